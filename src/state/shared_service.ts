@@ -107,20 +107,26 @@ function isMapLike(v: unknown): v is Map<unknown, unknown> | Record<string, unkn
 export class SharedService {
   static _instance: SharedService | undefined;
   static sp: PlatformStore | undefined;
+  /** True while `sp` is the stand-in made by a use before `getInstance`; opening replaces it. */
+  private static _implicit = false;
 
   /**
    * Opens the store once. `backendFactory` defaults to localStorage; when that cannot be
    * opened the store runs from memory for this run (`SharedService.persistent` is then false).
    */
   static async getInstance(backendFactory: () => KeyValueBackend = () => localStorageBackend()): Promise<SharedService> {
-    if (!SharedService.sp) {
+    if (!SharedService.sp || SharedService._implicit) {
       let store: PlatformStore;
       try {
         store = new PlatformStore(backendFactory(), true);
       } catch {
         store = new PlatformStore(memoryBackend(), false);
       }
+      // Values written before the store was opened are kept, on top of the loaded ones.
+      const early = SharedService._implicit ? SharedService.sp?.values : undefined;
       SharedService.sp = store;
+      SharedService._implicit = false;
+      for (const [k, v] of early ?? []) SharedService.put(k, v);
     }
     SharedService._instance ??= new SharedService();
     return SharedService._instance;
@@ -135,18 +141,26 @@ export class SharedService {
   static resetForTest(): void {
     SharedService.sp = undefined;
     SharedService._instance = undefined;
+    SharedService._implicit = false;
   }
 
   private static store(): PlatformStore {
     // Code paths that run before start-up (unit tests of pages) get a memory store.
-    SharedService.sp ??= new PlatformStore(memoryBackend(), false);
+    if (!SharedService.sp) {
+      SharedService.sp = new PlatformStore(memoryBackend(), false);
+      SharedService._implicit = true;
+    }
     return SharedService.sp;
   }
 
   private static put(key: string, v: StoredValue): void {
     const sp = SharedService.store();
     sp.values.set(key, v);
-    sp.backend.write(key, encodeStored(v));
+    try {
+      sp.backend.write(key, encodeStored(v));
+    } catch {
+      // a refused write keeps the memory value and is not reported
+    }
   }
 
   /** Text as text, an integer as an integer, a boolean as a boolean, a map as its compact JSON text. */
@@ -177,6 +191,10 @@ export class SharedService {
   static remove(key: string): Promise<boolean> {
     const sp = SharedService.store();
     sp.values.delete(key);
-    return Promise.resolve(sp.backend.remove(key));
+    try {
+      return Promise.resolve(sp.backend.remove(key));
+    } catch {
+      return Promise.resolve(false);
+    }
   }
 }
