@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReal, asInt, readJson, real, writeJson } from './json';
+import { JsonReal, asInt, asNum, debugText, readJson, real, realText, tryReadJson, writeJson } from './json';
 
 describe('json reader and writer', () => {
   it.each([
@@ -28,5 +28,41 @@ describe('json reader and writer', () => {
 
   it.each(['', '{', '[1,]', '{"a":1,}', '01', '1.', "'a'", 'nul', '"a', '{"a" 1}', '[1] x'])('rejects %j', (text) => {
     expect(() => readJson(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('json accessors and debug text', () => {
+  it.each([
+    ['{"a":1,"b":[1,2.0],"c":{"d":"x"}}', '{a: 1, b: [1, 2.0], c: {d: x}}'],
+    ['[]', '[]'],
+    ['null', 'null'],
+  ])('debugText of %s is %s', (text, debug) => {
+    expect(debugText(readJson(text))).toBe(debug);
+  });
+
+  it.each([
+    [1e21, '1e+21'],
+    [0.1, '0.1'],
+    [-3, '-3.0'],
+    [Number.POSITIVE_INFINITY, 'null'],
+  ])('realText(%s) is %s', (n, text) => {
+    expect(realText(n)).toBe(text);
+  });
+
+  it.each([
+    ['2', 2],
+    ['2.0', 2],
+    ['-1.5', -1.5],
+  ])('asNum reads %s as %s', (text, n) => {
+    expect(asNum(readJson(text))).toBe(n);
+  });
+
+  it.each(['"2"', 'true', 'null', '[2]'])('asNum rejects %s', (text) => {
+    expect(() => asNum(readJson(text))).toThrow(TypeError);
+  });
+
+  it('tryReadJson answers undefined for bad text', () => {
+    expect(tryReadJson('{')).toBeUndefined();
+    expect(tryReadJson('1')).toBe(1);
   });
 });
