@@ -1,0 +1,260 @@
+// The stand-in of the maker's API: the same paths, query members and reply members the app's
+// client uses. Every reply is {"code": 0, "msg": "success", "data": …} with status 200; bad
+// input gets status 400 and {"code": 400, "msg": why, "data": null}.
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { isInt, readJson, real, writeJson, type JsonMap, type JsonValue } from '../src/common/json';
+import { LEVEL_NAMES } from '../src/common/global';
+import { computeHint } from './hint_service';
+import { BadRequest, date, int, intList, json, text, type Query } from './params';
+import type { GameEvent, ServerStore } from './store';
+
+export interface ApiConfig {
+  /** The latest version's build number; the app shows an update notice when its own is lower. */
+  versionCode: number;
+  versionName: string;
+  versionContent: string;
+  forcedUpgrade: boolean;
+  upgradeUrl: string;
+  /** The ad networks' weights, in the order android_csj, android_ylh, ios_csj, ios_ylh. */
+  adWeights: readonly [number, number, number, number];
+}
+
+export function sendJson(reply: FastifyReply, status: number, value: unknown): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(writeJson(value));
+}
+
+function ok(reply: FastifyReply, data: unknown): FastifyReply {
+  return sendJson(reply, 200, new Map<string, unknown>([['code', 0], ['msg', 'success'], ['data', data]]));
+}
+
+export function fail(reply: FastifyReply, status: number, msg: string): FastifyReply {
+  return sendJson(reply, status, new Map<string, unknown>([['code', status], ['msg', msg], ['data', null]]));
+}
+
+const INT32 = 2 ** 31 - 1;
+
+/** The 81-cell lists of a hint request. */
+function board(q: Query, name: string): number[] {
+  const list = intList(json(q, name), name, 0, 9);
+  if (list.length !== 81) throw new BadRequest(`${name}: not 81 cells`);
+  return list;
+}
+
+function marks(q: Query): number[][] {
+  const v = json(q, 'penclis');
+  if (!Array.isArray(v) || v.length !== 81) throw new BadRequest('penclis: not 81 cells');
+  return v.map((cell) => {
+    if (cell === null) return [];
+    const m = intList(cell, 'penclis', 0, 9);
+    if (m.length > 9) throw new BadRequest('penclis: more than nine marks in a cell');
+    return m;
+  });
+}
+
+/** Ratings go out as reals (1.0, not 1), as the app's hint model reads them. */
+function hintJson(hint: unknown): unknown {
+  if (hint && typeof hint === 'object' && !(hint instanceof Map) && !Array.isArray(hint)) {
+    const o = { ...(hint as Record<string, unknown>) };
+    if (typeof o.rating === 'number') o.rating = real(o.rating);
+    return o;
+  }
+  return hint;
+}
+
+const EVENT_INTS = ['user_id', 'model_id', 'game_type', 'id', 'level', 'seconds', 'error_num', 'tip_num', 'op_num', 'serial_num'] as const;
+
+function readEvent(body: string): GameEvent {
+  let v: JsonValue;
+  try {
+    v = readJson(body);
+  } catch {
+    throw new BadRequest('body: not JSON');
+  }
+  if (!(v instanceof Map)) throw new BadRequest('body: not an object');
+  const e: Partial<Record<string, number | string>> = {};
+  for (const k of EVENT_INTS) {
+    const x = v.get(k);
+    if (!isInt(x) || Math.abs(x) > Number.MAX_SAFE_INTEGER) throw new BadRequest(`${k}: not an integer`);
+    e[k] = x;
+  }
+  const d = v.get('start_date');
+  if (typeof d !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(d)) throw new BadRequest('start_date: not a date yyyy-MM-dd');
+  const platform = v.get('platform');
+  const mid = v.get('mid');
+  if ((e.seconds as number) < 0) throw new BadRequest('seconds: below 0');
+  return {
+    ...(e as Record<(typeof EVENT_INTS)[number], number>),
+    start_date: d,
+    platform: typeof platform === 'string' ? platform : '',
+    mid: typeof mid === 'string' ? mid : '',
+  };
+}
+
+/** The records another install syncs from: daily history, rank and queue progress, from the events. */
+function syncRecords(store: ServerStore, userId: number): JsonMap | null {
+  if (!store.getUser(userId)) return null;
+  const daily = store.userDaily(userId);
+  let dailys = '';
+  if (daily.size > 0) {
+    const secs: number[] = [];
+    const days: number[] = [];
+    for (let level = 1; level <= 5; level++) {
+      secs.push(daily.get(level)?.best ?? 0);
+      days.push(daily.get(level)?.days ?? 0);
+    }
+    dailys = writeJson(new Map<string, unknown>([['seconds', secs], ['days', days]]));
+  }
+  // Rank promotion: rank L is passed once its question 51 was won; the first rank not passed
+  // continues after its highest question won.
+  const rankWon = store.userWon(userId, 3);
+  let passed = 0;
+  while (passed < 6 && (rankWon.get(passed + 1) ?? 0) >= 51) passed++;
+  const top = rankWon.get(passed + 1);
+  const serial = top === undefined ? (passed > 0 ? 1 : 0) : top + 1;
+  const queueWon = store.userWon(userId, 4);
+  const queue = new Map<string, unknown>([['is_update', queueWon.size > 0 ? 1 : 0]]);
+  for (let k = 1; k <= 5; k++) {
+    const t = queueWon.get(k);
+    queue.set(`num${k}`, t === undefined ? 0 : t + 1);
+  }
+  return new Map<string, JsonValue | unknown>([
+    ['dailys', dailys],
+    ['level', passed],
+    ['serial_num', serial],
+    ['queue_info', queue],
+  ]) as JsonMap;
+}
+
+export function registerApiRoutes(app: FastifyInstance, store: ServerStore, config: ApiConfig): void {
+  // Event bodies are kept as sent, so the body is read as text and parsed here.
+  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+  app.get('/sudoku/users/user-info', (req, reply) => {
+    const q = req.query as Query;
+    text(q, 'unique_id', '');
+    const platform = text(q, 'platform', '');
+    const user = store.createUser(platform);
+    return ok(reply, new Map<string, unknown>([['user_id', user.id], ['user_name', user.name]]));
+  });
+
+  app.get('/sudoku/users/update-user', (req, reply) => {
+    const q = req.query as Query;
+    const id = int(q, 'user_id', 0);
+    const name = text(q, 'user_name', '').trim();
+    if (name === '') return sendJson(reply, 200, new Map<string, unknown>([['code', 1], ['msg', 'user_name is empty'], ['data', null]]));
+    if ([...name].length > 30) return sendJson(reply, 200, new Map<string, unknown>([['code', 1], ['msg', 'user_name is too long'], ['data', null]]));
+    if (!store.renameUser(id, name)) return sendJson(reply, 200, new Map<string, unknown>([['code', 1], ['msg', 'no such user'], ['data', null]]));
+    return ok(reply, new Map<string, unknown>([['user_id', id], ['user_name', name]]));
+  });
+
+  app.get('/sudoku/users/user-data-sync2', (req, reply) => {
+    const q = req.query as Query;
+    const id = int(q, 'user_id', 0);
+    text(q, 'unique_id', '');
+    return ok(reply, syncRecords(store, id));
+  });
+
+  app.get('/sudoku/users/rank-statistics', (req, reply) => {
+    const q = req.query as Query;
+    const type = int(q, 'rank_type', 1, 2);
+    const counts = store.playerCounts(type === 1 ? 3 : 4);
+    const levels = type === 1 ? [1, 2, 3, 4, 5, 6] : [1, 2, 3, 4, 5];
+    return ok(
+      reply,
+      levels.map((l) => new Map<string, unknown>([['rank_level', type === 1 ? l : 20 + l], ['user_count', counts.get(l) ?? 0]])),
+    );
+  });
+
+  app.get('/sudoku/event/daily-rank', (req, reply) => {
+    const q = req.query as Query;
+    int(q, 'user_id', 0);
+    const secs = intList(json(q, 'json_seconds'), 'json_seconds', 0, INT32);
+    const levels = intList(json(q, 'json_levels'), 'json_levels', 1, 6);
+    const day = date(q, 'start_date');
+    if (secs.length !== levels.length) throw new BadRequest('json_seconds and json_levels differ in length');
+    return ok(
+      reply,
+      levels.map((level, i) => {
+        const r = store.dailyRank(day, level, secs[i]);
+        return new Map<string, unknown>([['level', level], ['rank_num', r.rank], ['total_num', r.total]]);
+      }),
+    );
+  });
+
+  app.get('/sudoku/event/done-list', (req, reply) => {
+    const q = req.query as Query;
+    const level = int(q, 'level', 0, 6);
+    const model = int(q, 'model_id', 0, 9);
+    const day = date(q, 'start_date');
+    const page = int(q, 'page', 1, 1_000_000);
+    const size = int(q, 'size', 1, 100);
+    const rows = model === 2 ? store.doneList(day, level, page, size) : [];
+    const levelName = LEVEL_NAMES.get(level) ?? '';
+    return ok(
+      reply,
+      rows.map(
+        (r) =>
+          new Map<string, unknown>([
+            ['user_id', r.user_id],
+            ['user_name', r.user_name ?? ''],
+            ['seconds', r.seconds],
+            ['level', level],
+            ['level_name', levelName],
+            ['enabled', 1],
+            ['tip_num', r.tip_num],
+            ['error_num', r.error_num],
+            ['op_num', r.op_num],
+            ['start_date', day],
+          ]),
+      ),
+    );
+  });
+
+  app.post('/sudoku/event/send', (req, reply) => {
+    const body = typeof req.body === 'string' ? req.body : '';
+    store.addEvent(readEvent(body), body);
+    return ok(reply, null);
+  });
+
+  app.get('/sudoku/solve/hints', (req, reply) => {
+    const q = req.query as Query;
+    const puzzle = board(q, 'puzzle');
+    const answer = board(q, 'answer');
+    const penclis = marks(q);
+    text(q, 'v', '');
+    return ok(reply, hintJson(computeHint(puzzle, answer, penclis)));
+  });
+
+  app.get('/sudoku/upgrade/version', (req, reply) => {
+    int(req.query as Query, 'versionCode', Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER, 0);
+    return ok(
+      reply,
+      new Map<string, unknown>([
+        ['version_code', config.versionCode],
+        ['version_name', config.versionName],
+        ['forced_upgrade', config.forcedUpgrade],
+        ['url', config.upgradeUrl],
+        ['content', config.versionContent],
+      ]),
+    );
+  });
+
+  app.get('/sudoku/info/ad-probability', (req, reply) => {
+    int(req.query as Query, 'user_id');
+    const [a, b, c, d] = config.adWeights;
+    return ok(reply, new Map<string, unknown>([['android_csj', a], ['android_ylh', b], ['ios_csj', c], ['ios_ylh', d]]));
+  });
+
+  app.get('/sudoku/info/error-info', (req, reply) => {
+    const q = req.query as Query;
+    store.addErrorLine({
+      user_id: int(q, 'user_id'),
+      model_id: int(q, 'model_id'),
+      sudoku_id: int(q, 'sudoku_id'),
+      error_type: int(q, 'error_type'),
+      remark: text(q, 'remark', ''),
+    });
+    return ok(reply, null);
+  });
+}

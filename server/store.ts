@@ -1,0 +1,235 @@
+// The stand-in's state: one SQLite file (better-sqlite3). Users and their names, game events as
+// sent, diagnostic lines, and each player's best daily finish per date and level (kept up to
+// date from the events, so ranks and leaderboards read one indexed table).
+
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+export interface GameEvent {
+  user_id: number;
+  model_id: number;
+  game_type: number;
+  id: number;
+  level: number;
+  seconds: number;
+  error_num: number;
+  tip_num: number;
+  op_num: number;
+  serial_num: number;
+  start_date: string;
+  platform: string;
+  mid: string;
+}
+
+export interface DoneRow {
+  user_id: number;
+  user_name: string | null;
+  seconds: number;
+  error_num: number;
+  tip_num: number;
+  op_num: number;
+}
+
+export interface ErrorLine {
+  user_id: number;
+  model_id: number;
+  sudoku_id: number;
+  error_type: number;
+  remark: string;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  platform TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS events (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  model_id INTEGER NOT NULL,
+  game_type INTEGER NOT NULL,
+  puzzle_id INTEGER NOT NULL,
+  level INTEGER NOT NULL,
+  seconds INTEGER NOT NULL,
+  error_num INTEGER NOT NULL,
+  tip_num INTEGER NOT NULL,
+  op_num INTEGER NOT NULL,
+  serial_num INTEGER NOT NULL,
+  start_date TEXT NOT NULL,
+  platform TEXT NOT NULL,
+  mid TEXT NOT NULL,
+  body TEXT NOT NULL,
+  received_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS events_by_user ON events (user_id, model_id, game_type, level);
+CREATE INDEX IF NOT EXISTS events_by_level ON events (model_id, level, user_id);
+CREATE TABLE IF NOT EXISTS daily_best (
+  start_date TEXT NOT NULL,
+  level INTEGER NOT NULL,
+  user_id INTEGER NOT NULL,
+  seconds INTEGER NOT NULL,
+  error_num INTEGER NOT NULL,
+  tip_num INTEGER NOT NULL,
+  op_num INTEGER NOT NULL,
+  event_id INTEGER NOT NULL,
+  PRIMARY KEY (start_date, level, user_id)
+);
+CREATE INDEX IF NOT EXISTS daily_best_order ON daily_best (start_date, level, seconds, event_id);
+CREATE TABLE IF NOT EXISTS error_lines (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  model_id INTEGER NOT NULL,
+  sudoku_id INTEGER NOT NULL,
+  error_type INTEGER NOT NULL,
+  remark TEXT NOT NULL,
+  received_at INTEGER NOT NULL
+);
+`;
+
+/** Ids start here, so a server id never looks like a count. */
+const FIRST_USER_ID = 100001;
+
+export class ServerStore {
+  readonly db: Database.Database;
+  private readonly st;
+
+  /** `dataDir`: a folder (the file is server.db in it) or ":memory:". */
+  constructor(dataDir: string) {
+    if (dataDir === ':memory:') {
+      this.db = new Database(':memory:');
+    } else {
+      mkdirSync(dataDir, { recursive: true });
+      this.db = new Database(path.join(dataDir, 'server.db'));
+      this.db.pragma('journal_mode = WAL');
+      this.db.pragma('synchronous = NORMAL');
+    }
+    this.db.exec(SCHEMA);
+    const seq = this.db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'users'").get() as { seq: number } | undefined;
+    if (!seq) this.db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('users', ?)").run(FIRST_USER_ID - 1);
+    const db = this.db;
+    this.st = {
+      newUser: db.prepare('INSERT INTO users (name, platform, created_at) VALUES (?, ?, ?)'),
+      nameUser: db.prepare('UPDATE users SET name = ? WHERE id = ?'),
+      rename: db.prepare('UPDATE users SET name = ? WHERE id = ?'),
+      user: db.prepare('SELECT id, name FROM users WHERE id = ?'),
+      event: db.prepare(
+        `INSERT INTO events (user_id, model_id, game_type, puzzle_id, level, seconds, error_num, tip_num, op_num,
+           serial_num, start_date, platform, mid, body, received_at)
+         VALUES (@user_id, @model_id, @game_type, @id, @level, @seconds, @error_num, @tip_num, @op_num,
+           @serial_num, @start_date, @platform, @mid, @body, @received_at)`,
+      ),
+      best: db.prepare(
+        `INSERT INTO daily_best (start_date, level, user_id, seconds, error_num, tip_num, op_num, event_id)
+         VALUES (@start_date, @level, @user_id, @seconds, @error_num, @tip_num, @op_num, @event_id)
+         ON CONFLICT (start_date, level, user_id) DO UPDATE SET
+           seconds = excluded.seconds, error_num = excluded.error_num, tip_num = excluded.tip_num,
+           op_num = excluded.op_num, event_id = excluded.event_id
+         WHERE excluded.seconds < daily_best.seconds`,
+      ),
+      faster: db.prepare('SELECT COUNT(*) AS n FROM daily_best WHERE start_date = ? AND level = ? AND seconds < ?'),
+      total: db.prepare('SELECT COUNT(*) AS n FROM daily_best WHERE start_date = ? AND level = ?'),
+      done: db.prepare(
+        `SELECT b.user_id, u.name AS user_name, b.seconds, b.error_num, b.tip_num, b.op_num
+         FROM daily_best b LEFT JOIN users u ON u.id = b.user_id
+         WHERE b.start_date = ? AND b.level = ?
+         ORDER BY b.seconds, b.event_id LIMIT ? OFFSET ?`,
+      ),
+      players: db.prepare('SELECT level, COUNT(DISTINCT user_id) AS n FROM events WHERE model_id = ? GROUP BY level'),
+      userDaily: db.prepare(
+        `SELECT level, MIN(seconds) AS best, COUNT(DISTINCT start_date) AS days FROM events
+         WHERE user_id = ? AND model_id = 2 AND game_type = 3 AND seconds > 0 GROUP BY level`,
+      ),
+      userWon: db.prepare(
+        'SELECT level, MAX(serial_num) AS top FROM events WHERE user_id = ? AND model_id = ? AND game_type = 3 GROUP BY level',
+      ),
+      errorLine: db.prepare(
+        `INSERT INTO error_lines (user_id, model_id, sudoku_id, error_type, remark, received_at)
+         VALUES (@user_id, @model_id, @sudoku_id, @error_type, @remark, @received_at)`,
+      ),
+    };
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+
+  /** A new player with a default nickname. */
+  createUser(platform: string): { id: number; name: string } {
+    return this.db.transaction(() => {
+      const id = Number(this.st.newUser.run('', platform, Date.now()).lastInsertRowid);
+      const name = `玩家${id}`;
+      this.st.nameUser.run(name, id);
+      return { id, name };
+    })();
+  }
+
+  /** Renames a player; false when the id is unknown. */
+  renameUser(id: number, name: string): boolean {
+    return this.st.rename.run(name, id).changes > 0;
+  }
+
+  getUser(id: number): { id: number; name: string } | undefined {
+    return this.st.user.get(id) as { id: number; name: string } | undefined;
+  }
+
+  /** Stores an event as sent; a daily win also updates that player's best time of the day. */
+  addEvent(e: GameEvent, body: string): void {
+    this.db.transaction(() => {
+      const eventId = Number(this.st.event.run({ ...e, body, received_at: Date.now() }).lastInsertRowid);
+      if (e.model_id === 2 && e.game_type === 3 && e.seconds > 0) {
+        this.st.best.run({
+          start_date: e.start_date,
+          level: e.level,
+          user_id: e.user_id,
+          seconds: e.seconds,
+          error_num: e.error_num,
+          tip_num: e.tip_num,
+          op_num: e.op_num,
+          event_id: eventId,
+        });
+      }
+    })();
+  }
+
+  /** Place of a time among a day's finishers of a level (1 = fastest; ties share) and their number. */
+  dailyRank(date: string, level: number, seconds: number): { rank: number; total: number } {
+    const total = (this.st.total.get(date, level) as { n: number }).n;
+    if (seconds <= 0) return { rank: 0, total };
+    const faster = (this.st.faster.get(date, level, seconds) as { n: number }).n;
+    return { rank: faster + 1, total };
+  }
+
+  /** One page (from 1) of a day's finishers of a level, fastest first. */
+  doneList(date: string, level: number, page: number, size: number): DoneRow[] {
+    return this.st.done.all(date, level, size, (page - 1) * size) as DoneRow[];
+  }
+
+  /** Distinct players per level of a mode (any event). */
+  playerCounts(modelId: number): Map<number, number> {
+    const rows = this.st.players.all(modelId) as { level: number; n: number }[];
+    return new Map(rows.map((r) => [r.level, r.n]));
+  }
+
+  /** Per daily level: best time and number of days solved. */
+  userDaily(userId: number): Map<number, { best: number; days: number }> {
+    const rows = this.st.userDaily.all(userId) as { level: number; best: number; days: number }[];
+    return new Map(rows.map((r) => [r.level, { best: r.best, days: r.days }]));
+  }
+
+  /** Per level of a mode: the highest question number won. */
+  userWon(userId: number, modelId: number): Map<number, number> {
+    const rows = this.st.userWon.all(userId, modelId) as { level: number; top: number }[];
+    return new Map(rows.map((r) => [r.level, r.top]));
+  }
+
+  addErrorLine(line: ErrorLine): void {
+    this.st.errorLine.run({ ...line, received_at: Date.now() });
+  }
+
+  count(table: 'users' | 'events' | 'error_lines' | 'daily_best'): number {
+    return (this.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  }
+}
