@@ -1,0 +1,177 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DialogRoute, Navigator, OverlayRoute, PageRoute, type Route } from './navigator';
+
+const page = (name: string) => new PageRoute(() => null, { name });
+const names = (nav: Navigator) => nav.routes.map((r) => r.settings.name ?? r.kind);
+
+/** A browser history reduced to what the navigator touches; popstate is delivered by `fire`. */
+function fakeWindow() {
+  const entries: unknown[] = [null];
+  let index = 0;
+  let listener: ((e: { state: unknown }) => void) | undefined;
+  const queued: unknown[] = [];
+  const win = {
+    history: {
+      get state() {
+        return entries[index];
+      },
+      pushState(data: unknown) {
+        entries.splice(index + 1);
+        entries.push(data);
+        index++;
+      },
+      back() {
+        // Traversal is asynchronous in browsers: the event comes later.
+        if (index > 0) {
+          index--;
+          queued.push(entries[index]);
+        }
+      },
+    },
+    addEventListener: (_: string, cb: (e: { state: unknown }) => void) => (listener = cb),
+    removeEventListener: () => (listener = undefined),
+    /** The player presses the browser's back button. */
+    pressBack() {
+      if (index === 0) return false;
+      index--;
+      listener?.({ state: entries[index] });
+      return true;
+    },
+    /** Delivers the events of the navigator's own history.back() calls. */
+    flush() {
+      while (queued.length) listener?.({ state: queued.shift() });
+    },
+    get depth() {
+      return index;
+    },
+  };
+  return win;
+}
+
+describe('Navigator stack', () => {
+  let nav: Navigator;
+  beforeEach(() => {
+    nav = new Navigator({ animate: false });
+    nav.push(page('root'));
+  });
+
+  it('push resolves with the result of pop; the last route is never popped', async () => {
+    const result = nav.push(new PageRoute<number>(() => null, { name: 'a' }));
+    expect(nav.pop(7)).toBe(true);
+    await expect(result).resolves.toBe(7);
+    expect(nav.pop()).toBe(false);
+    expect(names(nav)).toEqual(['root']);
+  });
+
+  it('maybePop leaves a refusing route alone; pop and close still work', async () => {
+    const d = new DialogRoute<string>(() => null, { canPop: false });
+    const p = nav.push(d);
+    expect(nav.maybePop()).toBe(false);
+    expect(nav.top).toBe(d);
+    d.close('done');
+    await expect(p).resolves.toBe('done');
+  });
+
+  it('pushAndRemoveAll replaces every route and completes each with undefined', async () => {
+    const a = nav.push(page('a'));
+    const b = nav.push(page('b'));
+    nav.pushAndRemoveAll(page('shell'));
+    expect(names(nav)).toEqual(['shell']);
+    await expect(Promise.all([a, b])).resolves.toEqual([undefined, undefined]);
+    expect(nav.rendered.map((r) => r.settings.name)).toEqual(['shell']);
+  });
+
+  it('pushReplacement, popUntil and removeRoute of a route below the top', () => {
+    nav.push(page('a'));
+    nav.pushReplacement(page('b'));
+    expect(names(nav)).toEqual(['root', 'b']);
+    const c = page('c');
+    nav.push(c);
+    nav.push(page('d'));
+    c.close();
+    expect(names(nav)).toEqual(['root', 'b', 'd']);
+    nav.popUntil((r) => r.settings.name === 'root');
+    expect(names(nav)).toEqual(['root']);
+  });
+
+  it('named routes open pages; an unknown name opens nothing', async () => {
+    nav.setNamedRoutes({ '/helpList': () => null });
+    void nav.pushNamed('/helpList');
+    expect(names(nav)).toEqual(['root', '/helpList']);
+    expect(nav.top).toBeInstanceOf(PageRoute);
+    void nav.pushNamed('/helpList', { overlay: true });
+    expect(nav.top).toBeInstanceOf(OverlayRoute);
+    await expect(nav.pushNamed('/nowhere')).resolves.toBeUndefined();
+    expect(nav.routes).toHaveLength(3);
+  });
+
+  it('an opaque page hides what is below once it has come in; overlays and dialogs do not', () => {
+    const root = nav.top!;
+    const over = new OverlayRoute(() => null);
+    nav.push(over);
+    expect(nav.isHidden(root)).toBe(false);
+    nav.push(page('full'));
+    expect([nav.isHidden(root), nav.isHidden(over)]).toEqual([true, true]);
+  });
+});
+
+describe('Navigator with transitions', () => {
+  it('a popped route stays drawn while it goes out, then is dropped', async () => {
+    const nav = new Navigator({ animate: true });
+    nav.push(page('root'));
+    const a = page('a');
+    nav.push(a);
+    expect(a.status).toBe('entering');
+    nav.pop();
+    expect(a.status).toBe('exiting');
+    expect(nav.rendered).toContain(a);
+    expect(nav.isHidden(nav.routes[0])).toBe(false);
+    await new Promise((r) => setTimeout(r, 350));
+    expect(nav.rendered).not.toContain(a);
+  });
+});
+
+describe('Navigator and the browser back button', () => {
+  const setup = () => {
+    const win = fakeWindow();
+    const nav = new Navigator({ animate: false });
+    nav.push(page('root'));
+    nav.attachHistory(win);
+    return { win, nav };
+  };
+
+  it.each<[string, (nav: Navigator) => Route<any>[], string[], number]>([
+    ['one page: back pops it and the entry goes', (nav) => [nav.routes[0], page('a')], ['root'], 0],
+    ['two pages: back pops one, the entry stays', () => [page('a'), page('b')], ['root', 'a'], 1],
+    ['a refusing dialog stays and keeps its entry', () => [new DialogRoute(() => null, { canPop: false })], ['root', 'dialog'], 1],
+  ])('%s', (_, make, after, depth) => {
+    const { win, nav } = setup();
+    for (const r of make(nav)) if (!nav.routes.includes(r)) nav.push(r);
+    expect(win.depth).toBe(1);
+    expect(win.pressBack()).toBe(true);
+    win.flush();
+    expect(names(nav)).toEqual(after);
+    expect(win.depth).toBe(depth);
+  });
+
+  it('a pop in code takes the entry back; a push right after gets a new one', () => {
+    const { win, nav } = setup();
+    nav.push(page('a'));
+    nav.pop();
+    nav.push(page('b'));
+    win.flush();
+    expect(win.depth).toBe(1);
+    expect(win.pressBack()).toBe(true);
+    expect(names(nav)).toEqual(['root']);
+  });
+
+  it('after a reload the left-over entry is taken back', () => {
+    const win = fakeWindow();
+    win.history.pushState({ glxNav: 'guard' });
+    const nav = new Navigator({ animate: false });
+    nav.push(page('root'));
+    nav.attachHistory(win);
+    win.flush();
+    expect(win.depth).toBe(0);
+  });
+});
