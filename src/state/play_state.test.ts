@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrintServiceLog } from '../api/print_service_log';
+import { resetUsersForTest, Users } from '../api/users';
 import { commonSurplusList } from '../common/global';
 import { readJson } from '../common/json';
 import { PlayState } from './play_state';
+import { SharedService } from './shared_service';
 import { emptyMarks, filledBoard, puzzleBoard, PUZZLE, RECORD, slots, SOLUTION, digits } from './test_boards';
 import { restoreUndoRecord, type UndoRecord } from './undo_text';
 
@@ -379,10 +381,17 @@ describe('PlayState.getAllMarkPencli', () => {
 });
 
 describe('PlayState.verifyCurrBoxIdScope', () => {
+  beforeEach(() => {
+    SharedService.resetForTest();
+    resetUsersForTest();
+    Users.saveLocalUserInfo(1234, '玩家1234', '1234');
+  });
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
   it.each([0, 80, 40])('passes %i without a report', async (index) => {
     const report = vi.spyOn(PrintServiceLog.prototype, 'apiReportError').mockImplementation(() => {});
     expect(ps.verifyCurrBoxIdScope(index, 'handleTouch', 1)).toBe(index);
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(report).not.toHaveBeenCalled();
   });
 
@@ -394,11 +403,19 @@ describe('PlayState.verifyCurrBoxIdScope', () => {
     const report = vi.spyOn(PrintServiceLog.prototype, 'apiReportError').mockImplementation(() => {});
     expect(ps.verifyCurrBoxIdScope(index, source, mode)).toBe(0);
     expect(report).not.toHaveBeenCalled();
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(report).toHaveBeenCalledTimes(1);
     expect(report).toHaveBeenCalledWith(
       60,
-      `android验证currBoxId异常-verifyCurrBoxIdScope-currBoxIndx:${index} souce:${source} modelId:${mode} userId:0`,
+      `android验证currBoxId异常-verifyCurrBoxIdScope-currBoxIndx:${index} souce:${source} modelId:${mode} userId:1234`,
     );
+  });
+
+  it('sends nothing when no user record can be had', async () => {
+    vi.spyOn(Users, 'getUserInfo').mockRejectedValue(new TypeError('user-info: no usable user record'));
+    const report = vi.spyOn(PrintServiceLog.prototype, 'apiReportError').mockImplementation(() => {});
+    expect(ps.verifyCurrBoxIdScope(-5, 'setHintData', 1)).toBe(0);
+    await settle();
+    expect(report).not.toHaveBeenCalled();
   });
 });

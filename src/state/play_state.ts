@@ -7,6 +7,7 @@
 // the digits 1..9.
 
 import { PrintServiceLog } from '../api/print_service_log';
+import { Users } from '../api/users';
 import { commonSurplusList } from '../common/global';
 import { asInt, asList, asStr, debugText, writeJson, type JsonValue } from '../common/json';
 import type { UndoOld, UndoRecord } from './undo_text';
@@ -257,18 +258,20 @@ export class PlayState {
   }
 
   /**
-   * The index when it is a cell 0..80; otherwise 0, and a diagnostic line (error type 60) is
-   * sent in the background.
+   * The index when it is a cell 0..80; otherwise 0, and in the background a diagnostic line
+   * (error type 60) with the stored user's id is sent.
    */
   verifyCurrBoxIdScope(index: number, source: string, modeId: number): number {
     if (Number.isInteger(index) && index >= 0 && index <= 80) return index;
-    void Promise.resolve().then(() => {
-      const userId = 0;
-      new PrintServiceLog().apiReportError(
-        60,
-        `android验证currBoxId异常-verifyCurrBoxIdScope-currBoxIndx:${index} souce:${source} modelId:${modeId} userId:${userId}`,
-      );
-    }).catch(() => {});
+    const remark = `android验证currBoxId异常-verifyCurrBoxIdScope-currBoxIndx:${index} souce:${source} modelId:${modeId} userId:`;
+    // Reads the local user record first; without one (a first start and no server) no line is sent.
+    Users.getUserInfo().then(
+      (info) => {
+        const id = info.get('user_id');
+        new PrintServiceLog().apiReportError(60, remark + (id === undefined ? 'null' : String(id)));
+      },
+      () => {},
+    );
     return 0;
   }
 
