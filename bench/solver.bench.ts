@@ -1,0 +1,43 @@
+// Solver benchmarks: solution counting on two public sets, and the step finder on
+// mid-game boards of each bank. Prints figures; never fails.
+//   npx tsx bench/solver.bench.ts
+
+import { readFileSync, existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+import { countSolutions } from '../solver/count';
+import { parseBoard } from '../solver/board';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+function loadSample(name: string): number[][] {
+  return readFileSync(join(here, 'data', name), 'utf8')
+    .split('\n')
+    .filter((l) => l.trim().length === 81)
+    .map(parseBoard);
+}
+
+function benchCount(label: string, boards: number[][]): void {
+  // Warm up, then time three passes and keep the best.
+  for (const b of boards.slice(0, 500)) countSolutions(b, 2);
+  let best = Infinity;
+  for (let pass = 0; pass < 3; pass++) {
+    const t = performance.now();
+    for (const b of boards) countSolutions(b, 2);
+    best = Math.min(best, performance.now() - t);
+  }
+  const rate = Math.round((boards.length / best) * 1000);
+  console.log(`count to 2, ${label}: ${boards.length} puzzles, ${best.toFixed(0)} ms, ${rate}/s`);
+}
+
+export async function runSolverBench(): Promise<void> {
+  benchCount('17 givens', loadSample('17_clue_sample.txt'));
+  benchCount('forum hardest', loadSample('forum_hardest_sample.txt'));
+  const stepBench = join(here, 'solver_steps.bench.ts');
+  if (existsSync(stepBench)) {
+    const m = (await import('./solver_steps.bench')) as { runStepBench: () => void };
+    m.runStepBench();
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) void runSolverBench();
