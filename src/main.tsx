@@ -8,6 +8,10 @@
 import { render, type ComponentChildren } from 'preact';
 import './styles/app.css';
 import { cssColor } from './common/global';
+import { debugText } from './common/json';
+import { PrintServiceLog } from './api/print_service_log';
+import { GroMoreAdConfig } from './configs/gromore_ad_config';
+import { adAggregator } from './platform/ad_aggregator/ad_aggregator';
 import { S, resolveLocale, setLocale } from './generated/intl/l10n';
 import { SharedService } from './state/shared_service';
 import { AudioSession } from './platform/audio_session';
@@ -54,9 +58,13 @@ export async function _configureGameSfxAudioSession(): Promise<void> {
   }
 }
 
-/** Starts the ad aggregator. */
+/** Starts the ad aggregator: registers the two networks, starts them, and logs the result. */
 export async function registerAd(): Promise<void> {
-  console.log('registerAd');
+  adAggregator.addProviders(GroMoreAdConfig.providers);
+  const result = await adAggregator.initialize({ debug: false });
+  const text = debugText(result);
+  console.log(`广告加载结果 ${text}`);
+  void new PrintServiceLog().apiReportInfo(0, 0, text);
 }
 
 /** Asks for portrait-up only; browsers refuse outside full screen, which is fine (the manifest asks too). */

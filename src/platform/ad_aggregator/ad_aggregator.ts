@@ -8,7 +8,9 @@
 //   await adAggregator.showRewardedVideo({ callbacks, placements, timeoutMs: 6000, userId, ... })
 //
 // What a placement's video does is a playback: by default the full-screen view; tests set a
-// timeline instead (`setAdTimeline`), e.g. "shown at 0, verified at 0, closed at 15 s".
+// timeline instead (`setTimeline`), e.g. "shown at 0, verified at 0, closed at 15 s".
+
+import { videoPlayback } from './video_view';
 
 /** One ad network as the app registers it. */
 export interface AdNetworkProvider {
@@ -135,7 +137,7 @@ export class AdAggregator {
   private providers: AdNetworkProvider[] = [];
   private started = new Map<string, boolean>();
   private playback: AdPlayback | undefined;
-  private defaultPlayback: AdPlayback | undefined;
+  private defaultPlayback: AdPlayback = videoPlayback;
   /** Draws the placement to try; replaceable for tests. */
   random: () => number = Math.random;
 
@@ -169,11 +171,6 @@ export class AdAggregator {
 
   setTimeline(timeline: AdTimeline | undefined): void {
     this.playback = timeline ? timelinePlayback(timeline) : undefined;
-  }
-
-  /** The browser's full-screen video (registered by video_view.tsx). */
-  setDefaultPlayback(playback: AdPlayback): void {
-    this.defaultPlayback = playback;
   }
 
   /** Test hook: forgets providers, networks and playbacks. */
@@ -255,10 +252,6 @@ export class AdAggregator {
         },
       };
       const play = this.playback ?? this.defaultPlayback;
-      if (!play) {
-        ctx.fail('no video player');
-        return;
-      }
       try {
         play(ctx);
       } catch (e) {
