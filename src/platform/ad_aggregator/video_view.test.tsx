@@ -45,7 +45,9 @@ async function play(): Promise<void> {
       onTimeout: () => events.push('timeout'),
     },
   });
-  await act(() => vi.advanceTimersByTimeAsync(600));
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(600);
+  });
 }
 
 const closeButton = () => root.querySelector<HTMLButtonElement>('[data-testid="ad-close"]');
@@ -55,11 +57,15 @@ describe('the full-screen video', () => {
     await play();
     expect(events).toEqual(['shown']);
     expect(root.querySelector('[data-testid="ad-countdown"]')?.textContent).toBe('15 秒后可获得奖励');
-    await act(() => vi.advanceTimersByTimeAsync(15_000));
+    await act(async () => {
+    await vi.advanceTimersByTimeAsync(15_000);
+  });
     expect(events).toEqual(['shown', 'verify:true']);
     expect(root.querySelector('[data-testid="ad-countdown"]')?.textContent).toBe('奖励已获得');
     await act(() => closeButton()!.click());
-    await act(() => vi.advanceTimersByTimeAsync(10));
+    await act(async () => {
+    await vi.advanceTimersByTimeAsync(10);
+  });
     expect(events).toEqual(['shown', 'verify:true', 'closed']);
     expect(closeButton()).toBeNull();
   });
@@ -68,9 +74,13 @@ describe('the full-screen video', () => {
     await play();
     expect(await appNavigator.maybePop()).toBe(false);
     expect(closeButton()).not.toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(5000));
+    await act(async () => {
+    await vi.advanceTimersByTimeAsync(5000);
+  });
     await act(() => closeButton()!.click());
-    await act(() => vi.advanceTimersByTimeAsync(20_000));
+    await act(async () => {
+    await vi.advanceTimersByTimeAsync(20_000);
+  });
     expect(events).toEqual(['shown', 'closed']);
   });
 });
