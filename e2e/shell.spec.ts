@@ -50,6 +50,16 @@ test.describe('tab shell', () => {
     await expect(tab(page, '练习场')).toHaveCSS('color', SELECTED);
   });
 
+  test('a reload with a page open starts afresh on the shell alone', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '数独解题技巧' }).tap();
+    await expect(page.locator('[data-page="HelpListPage"]')).toBeVisible();
+    await page.reload();
+    await expect(page.locator('[data-page="BootstrapPage"]')).toBeVisible();
+    await expect(page.locator('[data-page="HelpListPage"]')).toHaveCount(0);
+    await expect(page.locator('.glx-route')).toHaveCount(1);
+  });
+
   test('the first start stores the first-visit flag as the integer 1', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('.glx-tab-bar')).toBeVisible();
@@ -75,4 +85,20 @@ test('a second tab says the game is open elsewhere and can take over', async ({ 
   await second.getByRole('button', { name: '在这里继续玩' }).click();
   await expect(second.locator('.glx-tab-bar')).toBeVisible();
   await expect(page.locator('.glx-elsewhere')).toBeVisible();
+});
+
+test('with storage blocked the app runs from memory and says so once', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new DOMException('blocked', 'SecurityError');
+      },
+    });
+  });
+  await page.goto('/');
+  await expect(page.locator('.glx-tab-label')).toHaveText(['练习场', '每日挑战', '闯关', '选关']);
+  await expect(page.locator('.glx-toast')).toHaveText('浏览器不允许保存数据，本次游戏进度不会被保留');
+  await page.locator('.glx-tab-item', { hasText: '闯关' }).tap();
+  await expect(page.locator('.glx-toast')).toHaveCount(1);
+  await expect(page.locator('.glx-toast')).toHaveCount(0, { timeout: 6000 });
 });

@@ -25,6 +25,7 @@ function copyWithTextArea(text: string): void {
   area.style.pointerEvents = 'none';
   document.body.appendChild(area);
   const active = document.activeElement as HTMLElement | null;
+  area.focus();
   area.select();
   area.setSelectionRange(0, text.length);
   let ok = false;
