@@ -17,7 +17,7 @@
 //   appNavigator.popUntil(r => ...)        pops until the predicate holds for the top route
 //   returnToTab(i)                         a fresh tab shell showing tab i as the only route
 //   showDialog(builder, { barrierDismissible, barrierColor, canPop }) -> Promise
-//   showModalBottomSheet(builder, { isDismissible, barrierColor }) -> Promise
+//   showModalBottomSheet(builder, { isDismissible, barrierColor, backgroundColor, isScrollControlled }) -> Promise
 //   route.close(result)                    closes that route wherever it stands
 //
 // A builder gets its route: `showDialog((route) => <Ask onYes={() => route.close(true)} />)`;
@@ -85,7 +85,12 @@ export abstract class Route<T = unknown> {
   content(): ComponentChildren {
     if (!this.built) {
       this.built = true;
-      this._content = this.builder(this);
+      try {
+        this._content = this.builder(this);
+      } catch (e) {
+        console.error(`route ${this.settings.name ?? this.kind} failed to build`, e);
+        this._content = null;
+      }
     }
     return this._content;
   }
@@ -151,8 +156,22 @@ export class DialogRoute<T = unknown> extends Route<T> {
   }
 }
 
+export interface SheetOptions extends ModalOptions {
+  /** The sheet's colour (default white). */
+  backgroundColor?: number | string;
+  /** Without it the sheet is at most 9/16 of the column high. */
+  isScrollControlled?: boolean;
+}
+
 export class SheetRoute<T = unknown> extends DialogRoute<T> {
   override readonly kind: RouteKind = 'sheet';
+  readonly backgroundColor: number | string;
+  readonly isScrollControlled: boolean;
+  constructor(builder: RouteBuilder, options: SheetOptions = {}) {
+    super(builder, options);
+    this.backgroundColor = options.backgroundColor ?? 0xffffffff;
+    this.isScrollControlled = options.isScrollControlled ?? false;
+  }
 }
 
 /** A layer above all routes that takes no focus (toast, snack bar, tooltip). */
@@ -465,6 +484,8 @@ export interface BottomSheetOptions extends RouteOptions {
   /** A tap on the barrier closes the sheet (default true). */
   isDismissible?: boolean;
   barrierColor?: number | string;
+  backgroundColor?: number | string;
+  isScrollControlled?: boolean;
 }
 
 /** Shows a modal bottom sheet; resolves with the value it was closed with. */

@@ -2,7 +2,7 @@
 // then the overlay entries (toasts, snack bars, tooltips) above them.
 import { Component, type ComponentChildren } from 'preact';
 import { cssColor } from '../common/global';
-import { appNavigator, DialogRoute, type Navigator, type Route } from './navigator';
+import { appNavigator, DialogRoute, SheetRoute, type Navigator, type Route } from './navigator';
 import { RouteContext } from './page_state';
 
 export function colorText(c: number | string): string {
@@ -18,13 +18,18 @@ interface LayerProps {
 
 /** One route's layer; re-renders only when its status, visibility or top-ness changes. */
 class RouteLayer extends Component<LayerProps> {
+  private failed = false;
+
   override shouldComponentUpdate(next: LayerProps): boolean {
     const p = this.props;
     return next.status !== p.status || next.hidden !== p.hidden || next.top !== p.top || next.route !== p.route;
   }
 
   override componentDidCatch(error: unknown): void {
+    // A page that fails shows blank rather than breaking the stack.
     console.error('route failed to build', error);
+    this.failed = true;
+    this.forceUpdate();
   }
 
   override render({ route, status, hidden, top }: LayerProps): ComponentChildren {
@@ -48,7 +53,18 @@ class RouteLayer extends Component<LayerProps> {
           />
         )}
         <RouteContext.Provider value={route}>
-          <div class="glx-route-body">{route.content()}</div>
+          <div class="glx-route-body">
+            {this.failed ? null : route instanceof SheetRoute ? (
+              <div
+                class={route.isScrollControlled ? 'glx-sheet' : 'glx-sheet glx-sheet-limited'}
+                style={{ background: colorText(route.backgroundColor) }}
+              >
+                {route.content()}
+              </div>
+            ) : (
+              route.content()
+            )}
+          </div>
         </RouteContext.Provider>
       </div>
     );
