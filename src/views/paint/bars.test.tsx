@@ -11,10 +11,11 @@ import { DrawingButtons, wiggleTransform, type DrawingButtonsProps } from './dra
 const BLUE = '#1062d0';
 const BLACK = '#000000';
 
-function setup<P>(View: (p: P) => preact.JSX.Element, names: string[], base: Omit<P, `on${string}`>, over: Partial<P>) {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function setup(View: (p: any) => preact.JSX.Element, names: string[], base: object, over: object) {
   const calls: string[] = [];
   const cbs = Object.fromEntries(names.map((n) => [n, () => calls.push(n)]));
-  const { container } = render(<View {...({ ...cbs, ...base, ...over } as P)} />);
+  const { container } = render(<View {...cbs} {...base} {...over} />);
   const tools = () => [...container.querySelectorAll<HTMLElement>('.glx-tool')];
   return {
     calls,
