@@ -178,6 +178,7 @@ export function MainApp({ tabIndex }: { tabIndex: number }) {
 }
 
 registerShell((tabIndex) => <MainPage tabIndex={tabIndex} />);
+appNavigator.setNamedRoutes(namedRoutes);
 
 // --- start-up ---
 
