@@ -7,7 +7,9 @@ import { isInt, readJson, real, writeJson, type JsonMap, type JsonValue } from '
 import { LEVEL_NAMES } from '../src/common/global';
 import { computeHint } from './hint_service';
 import { BadRequest, date, int, intList, json, text, type Query } from './params';
-import type { GameEvent, ServerStore } from './store';
+import type { DoneRow, GameEvent, ServerStore } from './store';
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 export interface ApiConfig {
   /** The latest version's build number; the app shows an update notice when its own is lower. */
@@ -20,8 +22,9 @@ export interface ApiConfig {
   adWeights: readonly [number, number, number, number];
 }
 
+/** Replies with compact JSON written by the app's writer (reals keep their ".0"). */
 export function sendJson(reply: FastifyReply, status: number, value: unknown): FastifyReply {
-  return reply.code(status).type('application/json; charset=utf-8').send(writeJson(value));
+  return reply.code(status).type(JSON_TYPE).send(writeJson(value));
 }
 
 function ok(reply: FastifyReply, data: unknown): FastifyReply {
@@ -173,13 +176,11 @@ export function registerApiRoutes(app: FastifyInstance, store: ServerStore, conf
     const levels = intList(json(q, 'json_levels'), 'json_levels', 1, 6);
     const day = date(q, 'start_date');
     if (secs.length !== levels.length) throw new BadRequest('json_seconds and json_levels differ in length');
-    return ok(
-      reply,
-      levels.map((level, i) => {
-        const r = store.dailyRank(day, level, secs[i]);
-        return new Map<string, unknown>([['level', level], ['rank_num', r.rank], ['total_num', r.total]]);
-      }),
-    );
+    const data = levels.map((level, i) => {
+      const r = store.dailyRank(day, level, secs[i]);
+      return { level, rank_num: r.rank, total_num: r.total };
+    });
+    return reply.code(200).type(JSON_TYPE).send(JSON.stringify({ code: 0, msg: 'success', data }));
   });
 
   app.get('/sudoku/event/done-list', (req, reply) => {
@@ -189,26 +190,22 @@ export function registerApiRoutes(app: FastifyInstance, store: ServerStore, conf
     const day = date(q, 'start_date');
     const page = int(q, 'page', 1, 1_000_000);
     const size = int(q, 'size', 1, 100);
-    const rows = model === 2 ? store.doneList(day, level, page, size) : [];
     const levelName = LEVEL_NAMES.get(level) ?? '';
-    return ok(
-      reply,
-      rows.map(
-        (r) =>
-          new Map<string, unknown>([
-            ['user_id', r.user_id],
-            ['user_name', r.user_name ?? ''],
-            ['seconds', r.seconds],
-            ['level', level],
-            ['level_name', levelName],
-            ['enabled', 1],
-            ['tip_num', r.tip_num],
-            ['error_num', r.error_num],
-            ['op_num', r.op_num],
-            ['start_date', day],
-          ]),
-      ),
-    );
+    const rowJson = (r: DoneRow) =>
+      JSON.stringify({
+        user_id: r.user_id,
+        user_name: r.user_name ?? '',
+        seconds: r.seconds,
+        level,
+        level_name: levelName,
+        enabled: 1,
+        tip_num: r.tip_num,
+        error_num: r.error_num,
+        op_num: r.op_num,
+        start_date: day,
+      });
+    const rows = model === 2 ? store.doneListJson(day, level, page, size, rowJson) : [];
+    return reply.code(200).type(JSON_TYPE).send(`{"code":0,"msg":"success","data":[${rows.join(',')}]}`);
   });
 
   app.post('/sudoku/event/send', (req, reply) => {

@@ -46,21 +46,19 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   app.addHook('onClose', async () => store.close());
 
   // CORS: the API answers any origin; preflights are answered here, before routing.
-  app.addHook('onRequest', async (req, reply) => {
+  app.addHook('onRequest', (req, reply, done) => {
+    if (!req.url.startsWith('/sudoku/')) return done();
     const origin = req.headers.origin;
-    if (!req.url.startsWith('/sudoku/')) return;
     reply.header('Access-Control-Allow-Origin', origin ?? '*');
     if (origin) reply.header('Vary', 'Origin');
-    if (req.method === 'OPTIONS') {
-      const asked = req.headers['access-control-request-headers'];
-      reply
-        .header('Access-Control-Allow-Methods', ALLOWED_METHODS)
-        .header('Access-Control-Allow-Headers', typeof asked === 'string' && asked !== '' ? asked : 'Content-Type')
-        .header('Access-Control-Max-Age', '86400')
-        .code(204)
-        .send();
-      return reply;
-    }
+    if (req.method !== 'OPTIONS') return done();
+    const asked = req.headers['access-control-request-headers'];
+    reply
+      .header('Access-Control-Allow-Methods', ALLOWED_METHODS)
+      .header('Access-Control-Allow-Headers', typeof asked === 'string' && asked !== '' ? asked : 'Content-Type')
+      .header('Access-Control-Max-Age', '86400')
+      .code(204)
+      .send();
   });
 
   app.setErrorHandler((err, _req, reply) => {

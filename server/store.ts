@@ -1,6 +1,10 @@
 // The stand-in's state: one SQLite file (better-sqlite3). Users and their names, game events as
 // sent, diagnostic lines, and each player's best daily finish per date and level (kept up to
 // date from the events, so ranks and leaderboards read one indexed table).
+//
+// This process is the file's only writer, so the leaderboard of a date and level is also kept
+// in memory once read (the finishers in order and their sorted times): a page is a slice and a
+// place is a binary search. A new finish drops that leaderboard, a rename drops them all.
 
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
@@ -89,12 +93,26 @@ CREATE TABLE IF NOT EXISTS error_lines (
 );
 `;
 
+interface Board {
+  rows: DoneRow[];
+  /** The rows' seconds, ascending. */
+  secs: Int32Array;
+  /** The rows' reply texts, made when first sent. */
+  json: (string | undefined)[];
+}
+
+/** Leaderboards kept in memory at most. */
+const BOARD_CACHE = 64;
+
 /** Ids start here, so a server id never looks like a count. */
 const FIRST_USER_ID = 100001;
+
+const boardKey = (date: string, level: number) => `${date}|${level}`;
 
 export class ServerStore {
   readonly db: Database.Database;
   private readonly st;
+  private readonly boards = new Map<string, Board>();
 
   /** `dataDir`: a folder (the file is server.db in it) or ":memory:". */
   constructor(dataDir: string) {
@@ -129,13 +147,11 @@ export class ServerStore {
            op_num = excluded.op_num, event_id = excluded.event_id
          WHERE excluded.seconds < daily_best.seconds`,
       ),
-      faster: db.prepare('SELECT COUNT(*) AS n FROM daily_best WHERE start_date = ? AND level = ? AND seconds < ?'),
-      total: db.prepare('SELECT COUNT(*) AS n FROM daily_best WHERE start_date = ? AND level = ?'),
-      done: db.prepare(
+      board: db.prepare(
         `SELECT b.user_id, u.name AS user_name, b.seconds, b.error_num, b.tip_num, b.op_num
          FROM daily_best b LEFT JOIN users u ON u.id = b.user_id
          WHERE b.start_date = ? AND b.level = ?
-         ORDER BY b.seconds, b.event_id LIMIT ? OFFSET ?`,
+         ORDER BY b.seconds, b.event_id`,
       ),
       players: db.prepare('SELECT level, COUNT(DISTINCT user_id) AS n FROM events WHERE model_id = ? GROUP BY level'),
       userDaily: db.prepare(
@@ -168,7 +184,9 @@ export class ServerStore {
 
   /** Renames a player; false when the id is unknown. */
   renameUser(id: number, name: string): boolean {
-    return this.st.rename.run(name, id).changes > 0;
+    const changed = this.st.rename.run(name, id).changes > 0;
+    if (changed) this.boards.clear();
+    return changed;
   }
 
   getUser(id: number): { id: number; name: string } | undefined {
@@ -190,21 +208,51 @@ export class ServerStore {
           op_num: e.op_num,
           event_id: eventId,
         });
+        this.boards.delete(boardKey(e.start_date, e.level));
       }
     })();
   }
 
+  /** The finishers of a date and level, fastest first (ties in order of arrival). */
+  private board(date: string, level: number): Board {
+    const key = boardKey(date, level);
+    let b = this.boards.get(key);
+    if (!b) {
+      const rows = this.st.board.all(date, level) as DoneRow[];
+      b = { rows, secs: Int32Array.from(rows, (r) => r.seconds), json: new Array(rows.length) };
+      if (this.boards.size >= BOARD_CACHE) this.boards.delete(this.boards.keys().next().value!);
+      this.boards.set(key, b);
+    }
+    return b;
+  }
+
   /** Place of a time among a day's finishers of a level (1 = fastest; ties share) and their number. */
   dailyRank(date: string, level: number, seconds: number): { rank: number; total: number } {
-    const total = (this.st.total.get(date, level) as { n: number }).n;
+    const { secs } = this.board(date, level);
+    const total = secs.length;
     if (seconds <= 0) return { rank: 0, total };
-    const faster = (this.st.faster.get(date, level, seconds) as { n: number }).n;
-    return { rank: faster + 1, total };
+    let lo = 0;
+    let hi = total;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (secs[mid] < seconds) lo = mid + 1;
+      else hi = mid;
+    }
+    return { rank: lo + 1, total };
   }
 
   /** One page (from 1) of a day's finishers of a level, fastest first. */
   doneList(date: string, level: number, page: number, size: number): DoneRow[] {
-    return this.st.done.all(date, level, size, (page - 1) * size) as DoneRow[];
+    return this.board(date, level).rows.slice((page - 1) * size, page * size);
+  }
+
+  /** The same page as JSON texts of its rows, each made once by `toJson` while the leaderboard is kept. */
+  doneListJson(date: string, level: number, page: number, size: number, toJson: (r: DoneRow) => string): string[] {
+    const b = this.board(date, level);
+    const end = Math.min(b.rows.length, page * size);
+    const out: string[] = [];
+    for (let i = (page - 1) * size; i < end; i++) out.push((b.json[i] ??= toJson(b.rows[i])));
+    return out;
   }
 
   /** Distinct players per level of a mode (any event). */
