@@ -89,6 +89,23 @@ describe('a day of the daily challenge', () => {
   });
 });
 
+describe('leaderboards read before a change', () => {
+  it('show a later finish and a later rename', async () => {
+    const app = await server();
+    const a = (await get(app, '/sudoku/users/user-info?unique_id&platform=android')).body.data;
+    const b = (await get(app, '/sudoku/users/user-info?unique_id&platform=android')).body.data;
+    await post(app, event(a.user_id, { seconds: 300 }));
+    expect((await rank(app, [0, 0, 300, 0, 0])).body.data[2]).toEqual({ level: 3, rank_num: 1, total_num: 1 });
+    expect((await done(app, 3, 1)).body.data.map((r: any) => r.user_name)).toEqual([a.user_name]);
+    await post(app, event(b.user_id, { seconds: 120 }));
+    await post(app, event(a.user_id, { seconds: 100 })); // a beats b now
+    expect((await rank(app, [0, 0, 300, 0, 0])).body.data[2]).toEqual({ level: 3, rank_num: 3, total_num: 2 });
+    expect((await rank(app, [0, 0, 100, 0, 0])).body.data[2]).toEqual({ level: 3, rank_num: 1, total_num: 2 });
+    await get(app, `/sudoku/users/update-user?user_id=${a.user_id}&user_name=A`);
+    expect((await done(app, 3, 1)).body.data.map((r: any) => [r.user_name, r.seconds])).toEqual([['A', 100], [b.user_name, 120]]);
+  });
+});
+
 describe('records and counts derived from the events', () => {
   it('user-data-sync2 answers the shape the sync page reads', async () => {
     const app = await server();
