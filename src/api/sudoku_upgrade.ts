@@ -41,3 +41,10 @@ export class SudokuUpgrade {
     return new SudokuUpgrade().getVersionCode();
   }
 }
+
+/** The latest version code fetched in this run; 0 until the home page's version check has one. Never stored. */
+export let serverVersionCode = 0;
+
+export function setServerVersionCode(code: number): void {
+  serverVersionCode = code;
+}
