@@ -231,6 +231,14 @@ async function holdLiveInstance(): Promise<void> {
   document.getElementById('app')!.replaceChildren();
 }
 
+/** Keeps the app's files for offline starts (built app only; the dev server serves fresh files). */
+function registerOfflineCache(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  const register = () => void navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
+
 export async function main(): Promise<void> {
   console.log('main page--------');
   ensureInitialized();
@@ -243,6 +251,7 @@ export async function main(): Promise<void> {
     registerAd().catch((e: unknown) => console.log('registerAd failed', e));
   }
   runApp(0);
+  registerOfflineCache();
   if (!SharedService.persistent) showToast(STORAGE_BLOCKED_TOAST, { gravity: 'center', durationMs: 3500 });
 }
 
