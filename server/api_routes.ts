@@ -3,7 +3,7 @@
 // input gets status 400 and {"code": 400, "msg": why, "data": null}.
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { isInt, readJson, real, writeJson, type JsonMap, type JsonValue } from '../src/common/json';
+import { isInt, readJson, real, writeJson, type JsonValue } from '../src/common/json';
 import { LEVEL_NAMES } from '../src/common/global';
 import { computeHint } from './hint_service';
 import { BadRequest, date, int, intList, json, text, type Query } from './params';
@@ -95,7 +95,7 @@ function readEvent(body: string): GameEvent {
 }
 
 /** The records another install syncs from: daily history, rank and queue progress, from the events. */
-function syncRecords(store: ServerStore, userId: number): JsonMap | null {
+function syncRecords(store: ServerStore, userId: number): Map<string, unknown> | null {
   if (!store.getUser(userId)) return null;
   const daily = store.userDaily(userId);
   let dailys = '';
@@ -121,12 +121,12 @@ function syncRecords(store: ServerStore, userId: number): JsonMap | null {
     const t = queueWon.get(k);
     queue.set(`num${k}`, t === undefined ? 0 : t + 1);
   }
-  return new Map<string, JsonValue | unknown>([
+  return new Map<string, unknown>([
     ['dailys', dailys],
     ['level', passed],
     ['serial_num', serial],
     ['queue_info', queue],
-  ]) as JsonMap;
+  ]);
 }
 
 export function registerApiRoutes(app: FastifyInstance, store: ServerStore, config: ApiConfig): void {

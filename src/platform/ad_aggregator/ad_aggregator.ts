@@ -275,3 +275,6 @@ export class AdAggregator {
 
 /** The app's one aggregator. */
 export const adAggregator = new AdAggregator();
+
+// Browser tests script the stand-in from the page: `window.__glxAds.aggregator.setTimeline(...)`.
+(globalThis as { __glxAds?: unknown }).__glxAds = { aggregator: adAggregator, timelines: AD_TIMELINES, AdPlacement };
