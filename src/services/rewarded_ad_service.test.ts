@@ -163,6 +163,19 @@ describe('one request', () => {
   });
 });
 
+describe('a request the aggregator does not take', () => {
+  it('answers failedToStart with the failure, one line and the failure toast, and no callback', async () => {
+    await register();
+    vi.spyOn(adAggregator, 'showRewardedVideo').mockRejectedValue(new Error('sdk down'));
+    const result = await request();
+    expect(result).toMatchObject({ status: RewardedAdShowStatus.failedToStart, message: 'sdk down' });
+    expect(lines).toEqual(['android中train-new-激励广告异常 rewardType:1 scene:train_game_reward_type_1 puzzleId:16 sdk down']);
+    expect(toasts).toEqual(['正在加载广告...', '播放广告失败']);
+    await at(60_000);
+    expect(events).toEqual([]);
+  });
+});
+
 describe('placements', () => {
   it('without registered networks the request ends at once with no placement left', async () => {
     adAggregator.setTimeline(AD_TIMELINES.verifyAtOnce());
