@@ -1,0 +1,41 @@
+// The board painter in Chromium: a mid-game board with marks and a hint overlay in each of
+// the three themes, against the reference images kept beside this file.
+import { expect, test } from '@playwright/test';
+import { startHarness, type Harness } from './board_harness';
+
+let harness: Harness;
+test.describe.configure({ mode: 'serial' });
+test.beforeAll(async () => {
+  harness = await startHarness();
+});
+test.afterAll(async () => {
+  await harness?.close();
+});
+
+for (const theme of ['light', 'yellow', 'black']) {
+  test(`mid-game board with a hint, ${theme} theme`, async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    page.on('console', (m) => {
+      if (m.text().startsWith('异常------')) errors.push(m.text());
+    });
+    await page.goto(harness.url(`view=board&theme=${theme}`));
+    await page.locator('body[data-ready="1"]').waitFor();
+    await expect(page.locator('#shot')).toHaveScreenshot(`board-${theme}.png`, { maxDiffPixelRatio: 0.002 });
+    expect(errors).toEqual([]);
+  });
+}
+
+test('the canvas is backed at the device pixel ratio with room around the board', async ({ page }) => {
+  await page.goto(harness.url('view=board'));
+  await page.locator('body[data-ready="1"]').waitFor();
+  const c = await page.locator('#shot canvas').evaluate((el: HTMLCanvasElement) => ({
+    w: el.width,
+    h: el.height,
+    cssW: el.getBoundingClientRect().width,
+    dpr: window.devicePixelRatio,
+  }));
+  expect(c.dpr).toBe(3);
+  expect(c.w).toBe(Math.round(c.cssW * 3));
+  expect(c.cssW).toBeGreaterThan(370);
+});

@@ -1,0 +1,205 @@
+// The harness page (browser tests and benchmarks only; never part of the app's build): renders
+// the board engine's views from fixture inputs.
+//
+//   harness.html?view=board&theme=black     the mid-game board with marks and a hint, pads and bars
+//   harness.html?view=bench                 the paint benchmark's board; window.runPaintBench(n)
+//
+// The page marks itself ready (body[data-ready]) once the board has been painted.
+import { render } from 'preact';
+import { ThemeType, cssColor, setCustomTheme, themePageBackgroudColor, themePaintBackgroudColor } from '../common/global';
+import { GlobalKey, ShowTimerWidget, type ShowTimerWidgetState } from '../component/show_timer_widget';
+import { DrawingLineWidth, DrawingType } from '../models/drawing_model';
+import { SharedService } from '../state/shared_service';
+import { BoostButtons } from '../views/paint/boost_buttons';
+import { DrawingButtons } from '../views/paint/drawing_buttons';
+import { DrawingColors } from '../views/paint/drawing_colors';
+import { NumberButtons } from '../views/paint/number_buttons';
+import { PaintCanvas, boardCanvasPad } from '../views/paint/paint_canvas';
+import { PlayPainter, type PlayPainterInputs } from '../views/paint/play_painter';
+import { SolveHint } from '../views/paint/solve_hint';
+import { benchBoard, midGameBoard, midGameHint } from './fixtures';
+
+const params = new URLSearchParams(location.search);
+const view = params.get('view') ?? 'board';
+const theme = (Object.values(ThemeType) as string[]).includes(params.get('theme') ?? '') ? (params.get('theme') as ThemeType) : ThemeType.light;
+const WIDTH = Math.min(window.innerWidth, 480);
+const MARGIN = 10;
+const S = WIDTH - 2 * MARGIN;
+const noop = () => {};
+
+function painterInputs(over: Partial<PlayPainterInputs>): PlayPainterInputs {
+  const b = midGameBoard();
+  return {
+    ...b,
+    currIndex: 40,
+    animationController: { value: 0 },
+    screenEdgeGridLR: MARGIN,
+    doneEffect: 0,
+    highlightArea: true,
+    highlightNum: true,
+    hintShowing: false,
+    hintModel: midGameHint(b),
+    numFontsizeType: 0,
+    highlightPencliNum: 0,
+    paths: [],
+    cellColors: new Map(),
+    markColors: new Map(),
+    drawMode: false,
+    ...over,
+  };
+}
+
+function BoardFrame({ inputs }: { inputs: PlayPainterInputs }) {
+  return (
+    <div style={{ padding: `0 ${MARGIN}px 30px` }}>
+      <div style={{ background: cssColor(themePaintBackgroudColor), borderRadius: '10px', padding: '3px 0 5px' }}>
+        <PaintCanvas width={S} height={S} pad={boardCanvasPad(MARGIN)} painter={new PlayPainter(inputs)} />
+      </div>
+    </div>
+  );
+}
+
+function BoardView() {
+  const b = midGameBoard();
+  const hint = midGameHint(b);
+  hint.showText = hint.hint_text;
+  const inputs = painterInputs({ ...b, hintModel: hint, hintShowing: params.get('hint') !== '0', currIndex: 22 });
+  const timerKey = new GlobalKey<ShowTimerWidgetState>();
+  return (
+    <div style={{ width: `${WIDTH}px`, background: cssColor(themePageBackgroudColor), minHeight: '100vh' }}>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `6px ${MARGIN}px` }}>
+        <ShowTimerWidget timerKey={timerKey} timerId={1} />
+      </div>
+      <div id="shot">
+        <BoardFrame inputs={inputs} />
+      </div>
+      <div style={{ padding: `0 ${MARGIN - 6}px` }}>
+        <SolveHint hintModel={hint} hintViewIndex={0} onCancel={noop} onNextStep={noop} onHintDone={noop} onView={noop} />
+      </div>
+      <div id="pads">
+        <DrawingButtons
+          onUndo={noop}
+          onErase={noop}
+          onOnekeyPencli={noop}
+          onToggleNoteMode={noop}
+          onHint={noop}
+          onDrawUndo={noop}
+          onCellColorMode={noop}
+          onMarkColorMode={noop}
+          onLineMode={noop}
+          onClear={noop}
+          modeId={1}
+          gameLevel={3}
+          onePencilCount={2}
+          noteMode={true}
+          hintNum={0}
+          iconController={{ value: 0 }}
+          screenEdgeGridLR={MARGIN}
+          drawMode={false}
+          drawSubMode={1}
+        />
+        <NumberButtons
+          onPuzzleNumber={noop}
+          onPenlciNumber={noop}
+          onShortcutPuzzleNumber={noop}
+          onShortcutPenlciNumber={noop}
+          quickInput={false}
+          selectedNum={0}
+          noteMode={false}
+          currIndex={22}
+          remainNum={true}
+          puzzleList={b.puzzleList}
+          markList={b.markList}
+          screenEdgeGridLR={MARGIN}
+          surplusList={[3, 2, 4, 0, 5, 3, 2, 4, 3]}
+        />
+        <DrawingColors
+          onColor={noop}
+          onMarkColorNum={noop}
+          onDrawingType={noop}
+          onLineWidth={noop}
+          markColorNum={4}
+          drawingType={DrawingType.arrow}
+          lineWidth={DrawingLineWidth.medium}
+          lineColor="0xff1062D0"
+          cellColor="0xffFF0000"
+          markColor="0xffFF0000"
+          linePalette={['0xffFF0000', '0xff008000', '0xff1062D0', '0xff9932CC', '0xffFEA500']}
+          colorPalette={['0xffFF0000', '0xff008000', '0xff1062D0', '0xffFEA500', '0xff1DB2A9', '0xffFEC1CC', '0xff9932CC', '0xffFF6348', '0xffFF1392']}
+          drawSubMode={3}
+          screenEdgeGridLR={MARGIN}
+        />
+        <div style={{ height: '45px' }}>
+          <BoostButtons onDrawing={noop} onSolveTool={noop} onMagic={noop} onQuickInput={noop} magicCount={2} quickInput={true} screenEdgeGridLR={MARGIN} drawMode={false} drawLimitCount={3} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+declare global {
+  interface Window {
+    runPaintBench?: (frames: number) => { paint: number[]; flushed: number[] };
+  }
+}
+
+function BenchView() {
+  const b = benchBoard();
+  const inputs = painterInputs({ ...b, hintModel: b.hint, hintShowing: true, highlightArea: false, currIndex: 40 });
+  return (
+    <div id="shot">
+      <BoardFrame inputs={inputs} />
+    </div>
+  );
+}
+
+/** Paints the benchmark board `frames` times: the painter's own time, and with the canvas flushed. */
+function runPaintBench(frames: number): { paint: number[]; flushed: number[] } {
+  const canvas = document.querySelector('canvas')!;
+  const ctx = canvas.getContext('2d')!;
+  const b = benchBoard();
+  const inputs = painterInputs({ ...b, hintModel: b.hint, hintShowing: true, highlightArea: false, currIndex: 40 });
+  const dpr = window.devicePixelRatio || 1;
+  const pad = boardCanvasPad(MARGIN);
+  const log = console.log;
+  console.log = () => {};
+  const paint: number[] = [];
+  const flushed: number[] = [];
+  try {
+    const once = () => {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      ctx.setTransform(dpr, 0, 0, dpr, pad.left * dpr, pad.top * dpr);
+      new PlayPainter(inputs).paint(ctx, { width: S, height: S });
+    };
+    for (let i = 0; i < 30; i++) {
+      once();
+      ctx.getImageData(0, 0, 1, 1);
+    }
+    for (let i = 0; i < frames; i++) {
+      const t0 = performance.now();
+      once();
+      const t1 = performance.now();
+      ctx.getImageData(0, 0, 1, 1);
+      const t2 = performance.now();
+      paint.push(t1 - t0);
+      flushed.push(t2 - t0);
+    }
+  } finally {
+    console.log = log;
+  }
+  return { paint, flushed };
+}
+
+async function main(): Promise<void> {
+  await SharedService.getInstance();
+  setCustomTheme(theme);
+  document.body.style.margin = '0';
+  document.body.style.background = cssColor(themePageBackgroudColor);
+  const root = document.getElementById('app')!;
+  render(view === 'bench' ? <BenchView /> : <BoardView />, root);
+  window.runPaintBench = runPaintBench;
+  requestAnimationFrame(() => requestAnimationFrame(() => (document.body.dataset.ready = '1')));
+}
+
+void main();
