@@ -219,44 +219,45 @@ export function realText(n: number): string {
  * `undefined` or a function are left out, as `JSON.stringify` does.
  */
 export function writeJson(value: unknown): string {
-  const out: string[] = [];
-  write(value, out);
-  return out.join('');
+  return write(value);
 }
 
-function write(v: unknown, out: string[]): void {
-  if (v === null || v === undefined || typeof v === 'function') {
-    out.push('null');
-  } else if (typeof v === 'string') {
-    out.push(JSON.stringify(v));
-  } else if (typeof v === 'number') {
-    out.push(Number.isFinite(v) ? String(v) : 'null');
-  } else if (typeof v === 'boolean') {
-    out.push(v ? 'true' : 'false');
-  } else if (typeof v === 'bigint') {
-    out.push(v.toString());
-  } else if (v instanceof JsonReal) {
-    out.push(realText(v.value));
-  } else if (Array.isArray(v)) {
-    out.push('[');
-    v.forEach((e, i) => {
-      if (i) out.push(',');
-      write(e, out);
-    });
-    out.push(']');
-  } else {
-    const entries = v instanceof Map ? [...v.entries()] : Object.entries(v as object);
-    out.push('{');
-    let first = true;
-    for (const [k, e] of entries) {
-      if (e === undefined || typeof e === 'function') continue;
-      if (!first) out.push(',');
-      first = false;
-      out.push(JSON.stringify(String(k)), ':');
-      write(e, out);
-    }
-    out.push('}');
+// Texts that need no escaping are quoted directly; JSON.stringify handles the rest.
+const PLAIN_TEXT = /^[^"\\\u0000-\u001f\u2028\u2029\ud800-\udfff]*$/;
+const quote = (t: string): string => (PLAIN_TEXT.test(t) ? `"${t}"` : JSON.stringify(t));
+
+function write(v: unknown): string {
+  switch (typeof v) {
+    case 'string':
+      return quote(v);
+    case 'number':
+      return Number.isFinite(v) ? String(v) : 'null';
+    case 'boolean':
+      return v ? 'true' : 'false';
+    case 'bigint':
+      return v.toString();
+    case 'object':
+      break;
+    default:
+      return 'null';
   }
+  if (v === null) return 'null';
+  if (v instanceof JsonReal) return realText(v.value);
+  if (Array.isArray(v)) {
+    let out = '[';
+    for (let i = 0; i < v.length; i++) out += (i ? ',' : '') + write(v[i]);
+    return `${out}]`;
+  }
+  let out = '{';
+  let first = true;
+  const member = (k: unknown, e: unknown) => {
+    if (e === undefined || typeof e === 'function') return;
+    out += `${first ? '' : ','}${quote(String(k))}:${write(e)}`;
+    first = false;
+  };
+  if (v instanceof Map) for (const [k, e] of v) member(k, e);
+  else for (const k in v) if (Object.prototype.hasOwnProperty.call(v, k)) member(k, (v as Record<string, unknown>)[k]);
+  return `${out}}`;
 }
 
 // ---- Typed access to read values. Each throws a TypeError when the value is not of the kind.
