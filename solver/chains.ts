@@ -1,0 +1,374 @@
+// Chains over candidates: X-chains, alternating inference chains, the three kinds of loop,
+// and cell and region forcing chains.
+
+import { UNITS, CELL_UNITS, PEERS, POPCOUNT, DIGITS_OF, bit, sees, cellName } from './board';
+import { Grid, Step, StepView, newStep, addTo, linkText, C, D, Ds, U, elimText } from './grid';
+
+type Finder = (g: Grid) => Step | null;
+
+// A node is a candidate: cell * 9 + digit - 1.
+const cellOf = (n: number) => (n / 9) | 0;
+const digitOf = (n: number) => (n % 9) + 1;
+const node = (c: number, d: number) => c * 9 + d - 1;
+const nodeText = (n: number) => `${C(cellOf(n))}的${D(digitOf(n))}`;
+
+type Mode = 'x' | 'y' | 'any';
+
+function has(g: Grid, n: number): boolean {
+  return (g.cands[cellOf(n)] & bit(digitOf(n))) !== 0;
+}
+
+function strongFrom(g: Grid, n: number, mode: Mode): number[] {
+  const c = cellOf(n);
+  const d = digitOf(n);
+  const out: number[] = [];
+  if (mode !== 'x' && POPCOUNT[g.cands[c]] === 2) out.push(node(c, DIGITS_OF[g.cands[c] & ~bit(d)][0]));
+  if (mode !== 'y') {
+    for (const u of CELL_UNITS[c]) {
+      const cells = UNITS[u].filter((x) => g.cands[x] & bit(d));
+      if (cells.length === 2) {
+        const o = node(cells[0] === c ? cells[1] : cells[0], d);
+        if (!out.includes(o)) out.push(o);
+      }
+    }
+  }
+  return out;
+}
+
+function weakFrom(g: Grid, n: number, mode: Mode): number[] {
+  const c = cellOf(n);
+  const d = digitOf(n);
+  const out: number[] = [];
+  if (mode === 'any') for (const e of DIGITS_OF[g.cands[c]]) if (e !== d) out.push(node(c, e));
+  for (const p of PEERS[c]) if (g.cands[p] & bit(d)) {
+    if (mode === 'y' && POPCOUNT[g.cands[p]] !== 2) continue;
+    out.push(node(p, d));
+  }
+  return out;
+}
+
+/** Both candidates cannot be true together. */
+function weaklyLinked(a: number, b: number): boolean {
+  if (a === b) return false;
+  const ca = cellOf(a);
+  const cb = cellOf(b);
+  if (ca === cb) return true;
+  return digitOf(a) === digitOf(b) && sees(ca, cb);
+}
+
+function allNodes(g: Grid, mode: Mode): number[] {
+  const out: number[] = [];
+  for (let c = 0; c < 81; c++) {
+    if (g.values[c]) continue;
+    if (mode === 'y' && POPCOUNT[g.cands[c]] !== 2) continue;
+    for (const d of DIGITS_OF[g.cands[c]]) out.push(node(c, d));
+  }
+  return out;
+}
+
+/** Candidates (not in `chain`) weakly linked to both a and b. */
+function victims(g: Grid, a: number, b: number, chain: Set<number>): Map<number, number> {
+  const out = new Map<number, number>();
+  for (let c = 0; c < 81; c++) {
+    if (g.values[c]) continue;
+    for (const d of DIGITS_OF[g.cands[c]]) {
+      const z = node(c, d);
+      if (!chain.has(z) && weaklyLinked(z, a) && weaklyLinked(z, b)) addTo(out, c, bit(d));
+    }
+  }
+  return out;
+}
+
+interface Chain {
+  nodes: number[]; // alternating strong, weak, strong ...; even length
+  loop: boolean;
+  elims: Map<number, number>;
+}
+
+function asLoop(g: Grid, mode: Mode, path: number[]): Chain | null {
+  const start = path[0];
+  const t = path[path.length - 1];
+  if (path.length < 4 || !weaklyLinked(t, start)) return null;
+  if (mode === 'y' && cellOf(t) === cellOf(start)) return null;
+  if (mode === 'y' && new Set(path.map(cellOf)).size * 2 !== path.length) return null;
+  const set = new Set(path);
+  const elims = new Map<number, number>();
+  for (let i = 1; i < path.length; i += 2) {
+    const a = path[i];
+    const b = path[(i + 1) % path.length];
+    for (const [c, m] of victims(g, a, b, set)) addTo(elims, c, m);
+  }
+  return elims.size ? { nodes: path, loop: true, elims } : null;
+}
+
+function asChain(g: Grid, path: number[]): Chain | null {
+  if (path.length < 4) return null;
+  const elims = victims(g, path[0], path[path.length - 1], new Set(path));
+  return elims.size ? { nodes: path, loop: false, elims } : null;
+}
+
+/** Shortest chains from each start by breadth-first search; the first with eliminations wins. */
+function searchChains(g: Grid, mode: Mode, wantLoop: boolean, accept: (c: Chain) => boolean): Chain | null {
+  const starts = allNodes(g, mode);
+  for (const start of starts) {
+    // state = node * 2 + (1: reached by a strong link, "on"; 0: by a weak link, "off")
+    const parent = new Map<number, number>();
+    const startState = start * 2;
+    parent.set(startState, -1);
+    let frontier = [startState];
+    while (frontier.length) {
+      const next: number[] = [];
+      for (const st of frontier) {
+        const n = st >> 1;
+        const on = st & 1;
+        const targets = on ? weakFrom(g, n, mode) : strongFrom(g, n, mode);
+        for (const t of targets) {
+          const ts = t * 2 + (on ? 0 : 1);
+          if (parent.has(ts)) continue;
+          parent.set(ts, st);
+          if (!on) {
+            // t is on: a chain start .. t is complete.
+            const path: number[] = [];
+            for (let s = ts; s !== -1; s = parent.get(s)!) path.unshift(s >> 1);
+            if (new Set(path).size !== path.length) continue;
+            const ch = wantLoop ? asLoop(g, mode, path) : asChain(g, path);
+            if (ch && accept(ch)) return ch;
+          }
+          next.push(ts);
+        }
+      }
+      frontier = next;
+    }
+  }
+  return null;
+}
+
+function chainLines(nodes: number[], loop: boolean): string[] {
+  const out: string[] = [];
+  for (let i = 0; i + 1 < nodes.length; i++) out.push(linkText(cellOf(nodes[i]), digitOf(nodes[i]), cellOf(nodes[i + 1]), digitOf(nodes[i + 1])));
+  if (loop) out.push(linkText(cellOf(nodes[nodes.length - 1]), digitOf(nodes[nodes.length - 1]), cellOf(nodes[0]), digitOf(nodes[0])));
+  return out;
+}
+
+function colour(nodes: number[], first: 'blue' | 'yellow'): { blue: Map<number, number>; yellow: Map<number, number> } {
+  const blue = new Map<number, number>();
+  const yellow = new Map<number, number>();
+  nodes.forEach((n, i) => addTo((i % 2 === 0) === (first === 'blue') ? blue : yellow, cellOf(n), bit(digitOf(n))));
+  return { blue, yellow };
+}
+
+function chainWords(nodes: number[]): string {
+  return nodes.map((n, i) => (i === 0 ? '' : i % 2 === 1 ? '=' : '-') + `${cellName(cellOf(n))}(${digitOf(n)})`).join('');
+}
+
+function chainFinder(key: string, mode: Mode, accept: (c: Chain) => boolean = () => true): Finder {
+  return (g) => {
+    const ch = searchChains(g, mode, false, accept);
+    if (!ch) return null;
+    const s = newStep(key);
+    s.elims = ch.elims;
+    const { blue, yellow } = colour(ch.nodes, 'blue');
+    s.blue = blue;
+    s.yellow = yellow;
+    s.lines = chainLines(ch.nodes, false);
+    const a = ch.nodes[0];
+    const b = ch.nodes[ch.nodes.length - 1];
+    s.text = `链#@${chainWords(ch.nodes)}#（=为强链，-为弱链）：如果${nodeText(a)}不成立，沿着链依次推导，${nodeText(b)}就必须成立。所以两端至少有一个成立，与两端都冲突的候选数可以删除：${elimText(ch.elims)}`;
+    return s;
+  };
+}
+
+function loopFinder(key: string, mode: Mode, accept: (c: Chain) => boolean = () => true): Finder {
+  return (g) => {
+    const ch = searchChains(g, mode, true, accept);
+    if (!ch) return null;
+    const s = newStep(key);
+    s.elims = ch.elims;
+    const lines = chainLines(ch.nodes, true);
+    const evens = ch.nodes.filter((_, i) => i % 2 === 0);
+    const odds = ch.nodes.filter((_, i) => i % 2 === 1);
+    const list = (ns: number[]) => ns.map(nodeText).join('、');
+    const tail = `无论哪种情况，环上每条弱链的两端总有一个成立，所以可以删除${elimText(ch.elims)}`;
+    const a = colour(ch.nodes, 'blue');
+    const b = colour(ch.nodes, 'yellow');
+    s.blue = a.blue;
+    s.yellow = a.yellow;
+    s.lines = lines;
+    s.views = [
+      { ...b, lines, text: `闭环#@${chainWords(ch.nodes)}#只有两种填法。第一种：${list(odds)}成立，${list(evens)}不成立。${tail}` },
+      { ...a, lines, text: `闭环#@${chainWords(ch.nodes)}#只有两种填法。第二种：${list(evens)}成立，${list(odds)}不成立。${tail}` },
+    ];
+    s.text = s.views[0].text;
+    return s;
+  };
+}
+
+const sameDigit = (c: Chain) => c.nodes.every((n) => digitOf(n) === digitOf(c.nodes[0]));
+const isYLoop = (c: Chain) => {
+  for (let i = 0; i < c.nodes.length; i += 2) if (cellOf(c.nodes[i]) !== cellOf(c.nodes[i + 1])) return false;
+  return true;
+};
+
+// ---------- forcing chains by propagation of singles ----------
+
+interface Branch {
+  ok: boolean; // false: the assumption leads to a contradiction
+  placed: Map<number, number>; // node -> parent node (-1 for the assumption)
+  removed: Map<number, number>; // node -> parent node
+}
+
+function propagate(g0: Grid, assume: number): Branch {
+  const g = g0.clone();
+  const placed = new Map<number, number>();
+  const removed = new Map<number, number>();
+  const queue: [number, number][] = [[assume, -1]];
+  const br: Branch = { ok: true, placed, removed };
+  while (queue.length) {
+    const [n, par] = queue.shift()!;
+    const c = cellOf(n);
+    const d = digitOf(n);
+    if (g.values[c]) {
+      if (g.values[c] !== d) br.ok = false;
+      if (!br.ok) return br;
+      continue;
+    }
+    if (!(g.cands[c] & bit(d))) {
+      br.ok = false;
+      return br;
+    }
+    placed.set(n, par);
+    for (const e of DIGITS_OF[g.cands[c] & ~bit(d)]) if (!removed.has(node(c, e))) removed.set(node(c, e), n);
+    for (const p of PEERS[c]) if (g.cands[p] & bit(d) && !removed.has(node(p, d))) removed.set(node(p, d), n);
+    g.place(c, d);
+    if (queue.length) continue;
+    // Next singles.
+    for (let x = 0; x < 81 && !queue.length; x++) {
+      if (g.values[x]) continue;
+      const m = g.cands[x];
+      if (m === 0) {
+        br.ok = false;
+        return br;
+      }
+      if (POPCOUNT[m] === 1) {
+        const last = [...DIGITS_OF[g0.cands[x]]].map((e) => removed.get(node(x, e))).find((v) => v !== undefined);
+        queue.push([node(x, DIGITS_OF[m][0]), last ?? n]);
+      }
+    }
+    for (let u = 0; u < 27 && !queue.length; u++) {
+      for (let e = 1; e <= 9 && !queue.length; e++) {
+        if (UNITS[u].some((x) => g.values[x] === e)) continue;
+        const cells = UNITS[u].filter((x) => g.cands[x] & bit(e));
+        if (cells.length === 0) {
+          br.ok = false;
+          return br;
+        }
+        if (cells.length === 1) {
+          const par2 = UNITS[u].map((x) => removed.get(node(x, e))).find((v) => v !== undefined);
+          queue.push([node(cells[0], e), par2 ?? n]);
+        }
+      }
+    }
+  }
+  return br;
+}
+
+function pathTo(br: Branch, target: number): number[] {
+  const out: number[] = [];
+  let n: number | undefined = target;
+  const guard = new Set<number>();
+  while (n !== undefined && n !== -1 && !guard.has(n)) {
+    guard.add(n);
+    out.unshift(n);
+    n = br.placed.has(n) ? br.placed.get(n) : br.removed.get(n);
+  }
+  return out;
+}
+
+function forcingStep(key: string, g: Grid, assumptions: number[], branches: Branch[], what: string): Step | null {
+  const live = branches.filter((b) => b.ok);
+  if (!live.length) return null;
+  // A candidate removed in every live branch, or a placement made in every live branch.
+  let elim: number | null = null;
+  let place: number | null = null;
+  for (const [n] of live[0].removed) if (has(g, n) && live.every((b) => b.removed.has(n))) {
+    elim = n;
+    break;
+  }
+  if (elim === null)
+    for (const [n] of live[0].placed) if (has(g, n) && live.every((b) => b.placed.has(n))) {
+      place = n;
+      break;
+    }
+  if (elim === null && place === null) return null;
+  const target = (elim ?? place)!;
+  const s = newStep(key);
+  if (elim !== null) s.elims.set(cellOf(elim), bit(digitOf(elim)));
+  else s.place = { cell: cellOf(place!), digit: digitOf(place!) };
+  const conclusion = elim !== null ? `${nodeText(elim)}都不成立` : `${C(cellOf(place!))}都填${D(digitOf(place!))}`;
+  s.views = assumptions.map((a, i) => {
+    const br = branches[i];
+    const view: StepView = { blue: new Map(), yellow: new Map(), lines: [], text: '' };
+    addTo(view.blue, cellOf(a), bit(digitOf(a)));
+    if (!br.ok) {
+      view.text = `假设${nodeText(a)}成立，推导会产生矛盾，所以它不成立。`;
+      return view;
+    }
+    const path = pathTo(br, target);
+    for (const n of path) if (n !== a) addTo(br.placed.has(n) ? view.blue : view.yellow, cellOf(n), bit(digitOf(n)));
+    for (let k = 0; k + 1 < path.length; k++) view.lines.push(linkText(cellOf(path[k]), digitOf(path[k]), cellOf(path[k + 1]), digitOf(path[k + 1])));
+    const steps = path.slice(1).map((n) => (br.placed.has(n) ? `${C(cellOf(n))}填${D(digitOf(n))}` : `${nodeText(n)}被排除`));
+    view.text = `${what}，第${i + 1}种情况：假设${nodeText(a)}成立，则${steps.join('，')}。`;
+    return view;
+  });
+  const summary = `每种情况下${conclusion}，所以${elim !== null ? `可以删除${nodeText(elim)}` : `${C(cellOf(place!))}格子只能填${D(digitOf(place!))}`}`;
+  for (const v of s.views) v.text += summary;
+  s.blue = s.views[0].blue;
+  s.yellow = s.views[0].yellow;
+  s.lines = s.views[0].lines;
+  if (place !== null) s.green.set(cellOf(place), bit(digitOf(place)));
+  s.text = s.views[0].text;
+  return s;
+}
+
+const cellForcing: Finder = (g) => {
+  for (let n = 2; n <= 4; n++) {
+    for (let c = 0; c < 81; c++) {
+      if (g.values[c] || POPCOUNT[g.cands[c]] !== n) continue;
+      const as = DIGITS_OF[g.cands[c]].map((d) => node(c, d));
+      const s = forcingStep('cell_forcing_chains', g, as, as.map((a) => propagate(g, a)), `${C(c)}格子只能填${Ds(g.cands[c])}之一`);
+      if (s) {
+        s.bg = [c];
+        return s;
+      }
+    }
+  }
+  return null;
+};
+
+const regionForcing: Finder = (g) => {
+  for (let n = 2; n <= 5; n++) {
+    for (let u = 0; u < 27; u++) {
+      for (let d = 1; d <= 9; d++) {
+        const cells = UNITS[u].filter((c) => g.cands[c] & bit(d));
+        if (cells.length !== n) continue;
+        const as = cells.map((c) => node(c, d));
+        const s = forcingStep('region_forcing_chains', g, as, as.map((a) => propagate(g, a)), `数字${D(d)}在${U(u)}中只能填在${cells.map(C).join('、')}之一`);
+        if (s) {
+          s.regions = [u];
+          return s;
+        }
+      }
+    }
+  }
+  return null;
+};
+
+export const CHAIN_FINDERS: [string, Finder][] = [
+  ['bidirectional_y_cycle', loopFinder('bidirectional_y_cycle', 'y', isYLoop)],
+  ['bidirectional_x_cycle', loopFinder('bidirectional_x_cycle', 'x', sameDigit)],
+  ['forcing_x_chain', chainFinder('forcing_x_chain', 'x')],
+  ['forcing_chain', chainFinder('forcing_chain', 'any')],
+  ['bidirectional_cycle', loopFinder('bidirectional_cycle', 'any')],
+  ['cell_forcing_chains', cellForcing],
+  ['region_forcing_chains', regionForcing],
+];
