@@ -46,7 +46,12 @@ describe('PlayState.decodeSudoku', () => {
     ['letters at the start and end', [2, `a${ones(77)}a`, '2345', 0], `00${ones(77)}00`],
     ['"j" followed by "a" (13 zeros)', [3, `ja${ones(68)}`, '1234567891234', 1], `${'0'.repeat(13)}${ones(68)}`],
     ['runs filling all 81 cells', [4, 'jjjjjjjc', '5'.repeat(81), 2], '0'.repeat(81)],
-    ['a bank record with runs of every length', RECORD, PUZZLE],
+    [
+      'every run letter a..j',
+      [6, `a1b1c1d1e1f1g1h1i1j1${ones(6)}`, '7'.repeat(65), 3],
+      `${[2, 3, 4, 5, 6, 7, 8, 9, 10, 11].map((n) => `${'0'.repeat(n)}1`).join('')}${ones(6)}`,
+    ],
+    ['a bank record', RECORD, PUZZLE],
   ])('decodes %s', (_n, record, expanded) => {
     const d = PlayState.decodeSudoku(record);
     const answers = String((record as unknown[])[2]);
@@ -153,6 +158,16 @@ describe('PlayState.inputPuzzle and PlayState.inputPenlic', () => {
     ps.inputPenlic(3, 0, new Array(81).fill(0), marks);
     expect(marks[3]).toBe(zeros);
     expect(zeros).toEqual(slots(1));
+  });
+
+  it.each([
+    ['a slot holding another digit', [5, 0, 0, 0, 0, 0, 0, 0, 0], 0],
+    ['a slot missing from a short stored list', [1, 0], 4],
+  ])('leaves %s as it is', (_n, list, digitIndex) => {
+    const marks = emptyMarks();
+    marks[3] = [...list];
+    expect(ps.inputPenlic(3, digitIndex, new Array(81).fill(0), marks)).toBe(1);
+    expect(marks[3]).toEqual(list);
   });
 });
 
@@ -329,6 +344,8 @@ describe('PlayState.vrifyDone', () => {
 describe('PlayState.vrifyMagic', () => {
   it.each([
     ['boxes first, then rows, then columns', [0, 1, 80], {}, [80, 0, 1]],
+    ['boxes before rows (box 0 gives 9, box 1 gives 3)', [3, 9], {}, [9, 3]],
+    ['rows before columns (row 0 gives 1, column 0 gives 9)', [1, 9], {}, [1, 9]],
     ['one empty cell, once', [40], {}, [40]],
     ['a unit with an empty cell and a wrong entry contributes nothing', [0], { 1: 9 }, [0]],
     ['a full unit with one wrong entry contributes nothing', [], { 1: 9 }, []],

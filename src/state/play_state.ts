@@ -104,7 +104,7 @@ export class PlayState {
       m[digitIndex] = digitIndex + 1;
     } else if (m[digitIndex] === 0) {
       m[digitIndex] = digitIndex + 1;
-    } else {
+    } else if (m[digitIndex] === digitIndex + 1) {
       m[digitIndex] = 0;
       if (!m.some((d) => d > 0)) m = [];
     }
