@@ -13,13 +13,14 @@ describe('HintModel.fromJson', () => {
     // Written as text: a JavaScript object literal would put integer-like keys first, in numeric order.
     const m = read(
       '{"remove_values":{"44":[2,6],"3":[2]},"green_values":{"0":[2]},"blue_values":{},"yellow_values":null,' +
-        '"region_line":{"2":[7],"0":[5],"1":[1]},"start_end_line":{"46:100":"1:0","5:3":null},' +
+        '"region_line":{"2":[7],"0":[0,5],"1":[8]},"start_end_line":{"46:100":"1:0","5:3":null},' +
         '"start_end_lines":["36:-1:45:-1","45:-1:49:-1"],"bg_indexs":[80,0],"solve_index":20,"solve_num":7,' +
         '"hint_text":"#@A1*hh*","hint_des":"des","solve_type":"唯余法","rating":2,' +
         '"user_penclis":{"70":[9],"10":[1,4]},"is_solve_status":1,"extra_key":"ignored"}',
     );
     expect([...m.remove_values]).toEqual([[44, [2, 6]], [3, [2]]]);
-    expect([...m.region_line.keys()]).toEqual([2, 0, 1]);
+    // Unit numbers run 0..8, not 1..9.
+    expect([...m.region_line]).toEqual([[2, [7]], [0, [0, 5]], [1, [8]]]);
     expect([...m.user_penclis.keys()]).toEqual([70, 10]);
     expect(m.yellow_values.size).toBe(0);
     expect([...m.start_end_line]).toEqual([['46:100', '1:0'], ['5:3', '']]);
