@@ -1,11 +1,11 @@
-import type { JsonValue } from '../common/json';
+import { asList, type JsonValue } from '../common/json';
 import { apiUrl, getJson, member } from './http';
 
 /** The daily challenge's ranks. */
 export class Daily {
   /**
    * Place and number of finishers per daily level: the reply's "data", a list of
-   * {"level", "rank_num", "total_num"}; fallback an empty list. `levelsText` and `secondsText`
+   * {"level", "rank_num", "total_num"} ("data" of another kind is a failure); fallback an empty list. `levelsText` and `secondsText`
    * are compact JSON lists ("[1,2,3,4,5]"), `date` "yyyy-MM-dd".
    */
   apiDailyRank(userId: number | string, levelsText: string, secondsText: string, date: string): Promise<JsonValue> {
@@ -16,7 +16,7 @@ export class Daily {
         ['json_levels', levelsText],
         ['start_date', date],
       ]),
-      (body) => member(body, 'data'),
+      (body) => asList(member(body, 'data'), 'data'),
       () => [],
     );
   }

@@ -4,7 +4,7 @@
 // member can be told from "0" and 0.0.
 
 import { readJson, type JsonValue } from '../common/json';
-import { getServerBaseUrl } from '../configs/api_config';
+import { getServerBaseUrl, TEST_SERVER_BASE } from '../configs/api_config';
 
 /** One query member: name and value; numbers go out as their decimal text. */
 export type QueryPair = readonly [string, string | number];
@@ -19,7 +19,10 @@ export function setHttpFetch(f: FetchFn | undefined): void {
 }
 
 function httpFetch(input: string, init?: RequestInit): Promise<Response> {
-  return (fetchImpl ?? globalThis.fetch)(input, init);
+  if (fetchImpl) return fetchImpl(input, init);
+  // The unit tests' default host never resolves; fail as the platform would, without a lookup.
+  if (input.startsWith(`${TEST_SERVER_BASE}/`)) return Promise.reject(new TypeError(`fetch failed: ${TEST_SERVER_BASE} does not resolve`));
+  return globalThis.fetch(input, init);
 }
 
 const utf8 = new TextEncoder();
@@ -72,12 +75,21 @@ export const JSON_HEADER: Readonly<Record<string, string>> = Object.freeze({ 'Co
 
 export interface RawReply {
   status: number;
+  /** The body; read only for status 200 (empty otherwise). */
   text: string;
 }
 
-/** A GET with the JSON header; the body is read as text. Throws when the request fails. */
+/**
+ * A GET with the JSON header. The body is read as text only with status 200: any other status
+ * is the fallback whatever its body, so a body that breaks off there is no failure. Throws when
+ * the request fails.
+ */
 export async function httpGet(url: string): Promise<RawReply> {
   const res = await httpFetch(url, { method: 'GET', headers: { ...JSON_HEADER } });
+  if (res.status !== 200) {
+    res.body?.cancel().catch(() => undefined);
+    return { status: res.status, text: '' };
+  }
   return { status: res.status, text: await res.text() };
 }
 

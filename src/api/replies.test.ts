@@ -81,6 +81,51 @@ describe('every call answers its fallback', () => {
     expect(await call()).toEqual(fallback);
     expect(errorLogged()).toBe(true);
   });
+
+  it.each(calls)('%s: status 500 whose body breaks off, silently', async (_n, call, fallback) => {
+    setHttpFetch(async () => {
+      const body = new ReadableStream({ pull: (c) => c.error(new TypeError('terminated')) });
+      return new Response(body, { status: 500 });
+    });
+    expect(await call()).toEqual(fallback);
+    expect(errorLogged()).toBe(false);
+  });
+});
+
+describe('"data" of another kind than the call reads', () => {
+  // user-info reads an object, the other three a list; user-data-sync2 passes "data" through.
+  const readers = calls.filter(([n]) => ['user-info', 'daily-rank', 'done-list', 'rank-statistics'].includes(n));
+  it.each(readers)('%s: "data" null gives the fallback and the error print', async (_n, call, fallback) => {
+    reply(200, '{"code":0,"data":null}');
+    expect(await call()).toEqual(fallback);
+    expect(errorLogged()).toBe(true);
+  });
+
+  it.each(readers)('%s: no "data" gives the fallback and the error print', async (_n, call, fallback) => {
+    reply(200, '{"code":0}');
+    expect(await call()).toEqual(fallback);
+    expect(errorLogged()).toBe(true);
+  });
+
+  it.each([
+    ['daily-rank', () => Daily.apiDailyRank(1, '[1]', '[0]', '2026-03-01'), '{"code":0,"data":{"level":1,"rank_num":1,"total_num":1}}'],
+    ['rank-statistics', () => Rank.apiRankStatistics(1), '{"code":0,"data":{"rank_level":1,"user_count":2}}'],
+    ['user-info', () => Users.apiUserInfo(), '{"code":0,"data":[100001,"n"]}'],
+  ] as const)('%s: "data" of the other kind gives the fallback', async (_n, call, body) => {
+    reply(200, body);
+    expect(await call()).toEqual([]);
+    expect(errorLogged()).toBe(true);
+  });
+
+  it.each([
+    ['daily-rank', () => Daily.apiDailyRank(1, '[1]', '[0]', '2026-03-01'), '{"code":0,"data":[{"level":1,"rank_num":3,"total_num":57}]}'],
+    ['rank-statistics', () => Rank.apiRankStatistics(1), '{"code":0,"data":[{"rank_level":1,"user_count":2}]}'],
+  ] as const)('%s: a list is answered as it came', async (_n, call, body) => {
+    reply(200, body);
+    const list = (await call()) as Map<string, unknown>[];
+    expect(list.map((m) => Object.fromEntries(m))).toEqual(JSON.parse(body).data);
+    expect(errorLogged()).toBe(false);
+  });
 });
 
 describe('reply members of the wrong kind', () => {

@@ -1,7 +1,7 @@
 // The player's identity: the server assigns an id on the first start; the app keeps it in the
 // store under "userInfoKey" as {"user_id": int, "user_name": text, "unique_id": text}.
 
-import { isInt, readJson, type JsonMap, type JsonValue } from '../common/json';
+import { asMap, isInt, readJson, type JsonMap, type JsonValue } from '../common/json';
 import { SharedService } from '../state/shared_service';
 import { apiUrl, getJson, member } from './http';
 
@@ -47,14 +47,14 @@ async function fetchFirstUser(): Promise<JsonMap> {
 }
 
 export class Users {
-  /** A new identity from the server: the reply's "data" ({"user_id", "user_name"}); fallback an empty list. */
+  /** A new identity from the server: the reply's "data" ({"user_id", "user_name"}; another kind is a failure); fallback an empty list. */
   apiUserInfo(): Promise<JsonValue> {
     return getJson<JsonValue>(
       apiUrl('/sudoku/users/user-info', [
         ['unique_id', ''],
         ['platform', 'android'],
       ]),
-      (body) => member(body, 'data'),
+      (body) => asMap(member(body, 'data'), 'data'),
       () => [],
     );
   }
