@@ -35,8 +35,6 @@ export function fail(reply: FastifyReply, status: number, msg: string): FastifyR
   return sendJson(reply, status, new Map<string, unknown>([['code', status], ['msg', msg], ['data', null]]));
 }
 
-const INT32 = 2 ** 31 - 1;
-
 /** The 81-cell lists of a hint request. */
 function board(q: Query, name: string): number[] {
   const list = intList(json(q, name), name, 0, 9);
@@ -172,7 +170,7 @@ export function registerApiRoutes(app: FastifyInstance, store: ServerStore, conf
   app.get('/sudoku/event/daily-rank', (req, reply) => {
     const q = req.query as Query;
     int(q, 'user_id', 0);
-    const secs = intList(json(q, 'json_seconds'), 'json_seconds', 0, INT32);
+    const secs = intList(json(q, 'json_seconds'), 'json_seconds', 0, Number.MAX_SAFE_INTEGER);
     const levels = intList(json(q, 'json_levels'), 'json_levels', 1, 6);
     const day = date(q, 'start_date');
     if (secs.length !== levels.length) throw new BadRequest('json_seconds and json_levels differ in length');

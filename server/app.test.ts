@@ -104,6 +104,15 @@ describe('leaderboards read before a change', () => {
     await get(app, `/sudoku/users/update-user?user_id=${a.user_id}&user_name=A`);
     expect((await done(app, 3, 1)).body.data.map((r: any) => [r.user_name, r.seconds])).toEqual([['A', 100], [b.user_name, 120]]);
   });
+
+  it('place a time beyond 32 bits after every shorter one', async () => {
+    const app = await server();
+    await post(app, event(1, { seconds: 3_000_000_000 }));
+    await post(app, event(2, { seconds: 120 }));
+    expect((await rank(app, [0, 0, 5, 0, 0])).body.data[2]).toEqual({ level: 3, rank_num: 1, total_num: 2 });
+    expect((await rank(app, [0, 0, 3_000_000_000, 0, 0])).body.data[2]).toEqual({ level: 3, rank_num: 2, total_num: 2 });
+    expect((await done(app, 3, 1)).body.data.map((r: any) => r.seconds)).toEqual([120, 3_000_000_000]);
+  });
 });
 
 describe('records and counts derived from the events', () => {
@@ -171,6 +180,7 @@ describe('bad input gets a 400 with a JSON error', () => {
     ['a digit 10 on the board', `/sudoku/solve/hints?${q({ puzzle: zeros.replace('0', '10'), answer: zeros, penclis: marks, v: 2 })}`],
     ['marks that are not JSON', `/sudoku/solve/hints?${q({ puzzle: zeros, answer: zeros, penclis: '[[', v: 2 })}`],
     ['marks that are not lists', `/sudoku/solve/hints?${q({ puzzle: zeros, answer: zeros, penclis: zeros, v: 2 })}`],
+    ['a path with a broken escape', '/sudoku/users/%ZZ'],
   ])('%s', async (_n, url) => {
     const app = await server();
     const r = await get(app, url);

@@ -40,7 +40,13 @@ const ALLOWED_METHODS = 'GET, POST, OPTIONS';
 
 /** The app's process: the built app and the stand-in of the maker's API under one origin. */
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false });
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    // A request the router cannot read (a path with a broken %-escape) gets the API's JSON error too.
+    frameworkErrors: (err, _req, reply) => {
+      fail(reply, 400, err.message);
+    },
+  });
   const store = new ServerStore(opts.dataDir ?? ':memory:');
   app.decorate('store', store);
   app.addHook('onClose', async () => store.close());

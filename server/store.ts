@@ -95,8 +95,8 @@ CREATE TABLE IF NOT EXISTS error_lines (
 
 interface Board {
   rows: DoneRow[];
-  /** The rows' seconds, ascending. */
-  secs: Int32Array;
+  /** The rows' seconds, ascending (any safe integer an event may carry). */
+  secs: Float64Array;
   /** The rows' reply texts, made when first sent. */
   json: (string | undefined)[];
 }
@@ -106,6 +106,9 @@ const BOARD_CACHE = 64;
 
 /** Ids start here, so a server id never looks like a count. */
 const FIRST_USER_ID = 100001;
+
+/** The tables `count` may name (a table name cannot be a statement parameter). */
+const COUNTED_TABLES: ReadonlySet<string> = new Set(['users', 'events', 'error_lines', 'daily_best']);
 
 const boardKey = (date: string, level: number) => `${date}|${level}`;
 
@@ -219,7 +222,7 @@ export class ServerStore {
     let b = this.boards.get(key);
     if (!b) {
       const rows = this.st.board.all(date, level) as DoneRow[];
-      b = { rows, secs: Int32Array.from(rows, (r) => r.seconds), json: new Array(rows.length) };
+      b = { rows, secs: Float64Array.from(rows, (r) => r.seconds), json: new Array(rows.length) };
       if (this.boards.size >= BOARD_CACHE) this.boards.delete(this.boards.keys().next().value!);
       this.boards.set(key, b);
     }
@@ -278,6 +281,7 @@ export class ServerStore {
   }
 
   count(table: 'users' | 'events' | 'error_lines' | 'daily_best'): number {
+    if (!COUNTED_TABLES.has(table)) throw new RangeError(`no table ${String(table)}`);
     return (this.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
   }
 }
