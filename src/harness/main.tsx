@@ -139,7 +139,7 @@ function BoardView() {
 
 declare global {
   interface Window {
-    runPaintBench?: (frames: number) => { paint: number[]; flushed: number[] };
+    runPaintBench?: (frames: number, variant?: BenchVariant) => { paint: number[]; flushed: number[] };
   }
 }
 
@@ -153,12 +153,27 @@ function BenchView() {
   );
 }
 
+type BenchVariant = 'full' | 'noHint' | 'noMarks' | 'onlyRegions' | 'onlyLinks' | 'onlyCircles';
+
 /** Paints the benchmark board `frames` times: the painter's own time, and with the canvas flushed. */
-function runPaintBench(frames: number): { paint: number[]; flushed: number[] } {
+function runPaintBench(frames: number, variant: BenchVariant = 'full'): { paint: number[]; flushed: number[] } {
   const canvas = document.querySelector('canvas')!;
   const ctx = canvas.getContext('2d')!;
   const b = benchBoard();
-  const inputs = painterInputs({ ...b, hintModel: b.hint, hintShowing: true, highlightArea: false, currIndex: 40 });
+  const inputs = painterInputs({ ...b, hintModel: b.hint, hintShowing: variant !== 'noHint', highlightArea: false, currIndex: 40 });
+  if (variant === 'noMarks') inputs.markList = b.markList.map(() => []);
+  const h = b.hint;
+  if (variant === 'onlyRegions' || variant === 'onlyCircles') {
+    h.start_end_line = new Map();
+    h.start_end_lines = [];
+  }
+  if (variant === 'onlyLinks' || variant === 'onlyCircles') h.region_line = new Map();
+  if (variant === 'onlyLinks' || variant === 'onlyRegions') {
+    h.green_values = new Map();
+    h.yellow_values = new Map();
+    h.remove_values = new Map();
+    h.blue_values = new Map();
+  }
   const dpr = window.devicePixelRatio || 1;
   const pad = boardCanvasPad(MARGIN);
   const log = console.log;

@@ -127,6 +127,9 @@ export class RecordingContext implements Ctx2D {
     else this.path.push({ kind: 'poly', points: [[x, y]] });
   }
   ellipse(cx: number, cy: number, rx: number, ry: number): void {
+    // a lone moveTo before an ellipse only places the pen
+    const last = this.path[this.path.length - 1];
+    if (last?.kind === 'poly' && last.points.length === 1) this.path.pop();
     this.path.push({ kind: 'ellipse', cx, cy, rx, ry });
   }
   stroke(): void {

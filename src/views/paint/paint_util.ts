@@ -81,3 +81,39 @@ export function strokeLine(ctx: Ctx2D, x1: number, y1: number, x2: number, y2: n
   ctx.lineTo(x2, y2);
   ctx.stroke();
 }
+
+/** A blank as wide as a figure, holding the places of absent marks in a batched row. */
+export const FIGURE_SPACE = '\u2007';
+
+const tabularWidth = new Map<string, number | null>();
+
+/**
+ * Pencil marks in batches: where the context has letter spacing and the font's figures (and
+ * the figure space) share one width, a whole row of mark slots across the board can be written
+ * as one text with each character's advance set to the slot width. That writes 27 texts instead
+ * of some 600 single characters. Answers the figure width, or null when batching cannot hold
+ * the slot positions (then every mark is written by itself).
+ */
+export function batchFigureWidth(ctx: Ctx2D, font: string): number | null {
+  if (!('letterSpacing' in ctx)) return null;
+  let w = tabularWidth.get(font);
+  if (w !== undefined) return w;
+  setFont(ctx, font);
+  const widths = [...'0123456789', FIGURE_SPACE].map((ch) => ctx.measureText(ch).width);
+  w = widths.every((x) => Math.abs(x - widths[0]) < 0.01) && widths[0] > 0 ? widths[0] : null;
+  tabularWidth.set(font, w);
+  return w;
+}
+
+/**
+ * Writes one batched row: `chars[i]` centred at x = x0 + i·advance + advance/2 on the
+ * baseline `y`. `figure` is the font's figure width (`batchFigureWidth`).
+ */
+export function drawFigureRow(ctx: Ctx2D, chars: readonly string[], x0: number, y: number, advance: number, figure: number): void {
+  const c = ctx as Ctx2D & { letterSpacing: string };
+  c.letterSpacing = `${advance - figure}px`;
+  ctx.textAlign = 'left';
+  ctx.textBaseline = 'alphabetic';
+  ctx.fillText(chars.join(''), x0 + advance / 2 - figure / 2, y);
+  c.letterSpacing = '0px';
+}

@@ -202,20 +202,29 @@ describe('digits and marks', () => {
 });
 
 describe('grid', () => {
-  it('draws thin lines, box lines and the border one pixel low', () => {
+  const rects = (ops: RecordedOp[], color: number) =>
+    ops.filter((o): o is FillRect => o.op === 'fillRect' && o.color === css(color)).map((o) => [o.x, o.y, o.w, o.h].map((v) => +v.toFixed(3)));
+  it('draws thin lines, then box lines, then the border one pixel low, after the cells', () => {
     const ops = paint();
-    const thin = strokes(ops, 0xffc0c0c0);
-    expect(thin).toHaveLength(1);
-    expect(thin[0].width).toBe(1);
-    expect(segs(thin[0])).toHaveLength(12);
-    const thick = strokes(ops, 0xff575757);
-    expect(thick.map((o) => o.width)).toEqual([2, 2]);
-    expect(segs(thick[1])).toEqual([
-      [[0, 0], [0, S + 1]],
-      [[S, 0], [S, S + 1]],
-      [[-1, 1], [S + 1, 1]],
-      [[-1, S + 1], [S + 1, S + 1]],
+    expect(rects(ops, 0xffc0c0c0)).toHaveLength(12);
+    expect(rects(ops, 0xffc0c0c0).slice(0, 2)).toEqual([
+      [s - 0.5, 0, 1, S],
+      [0, s - 0.5, S, 1],
     ]);
+    expect(rects(ops, 0xff575757)).toEqual([
+      [3 * s - 1, 0, 2, S],
+      [0, 3 * s - 1, S, 2],
+      [6 * s - 1, 0, 2, S],
+      [0, 6 * s - 1, S, 2],
+      // vertical borders from y = 0 to S + 1; horizontal ones at y = 1 and S + 1 from x = −1 to S + 1
+      [-1, 0, 2, S + 1],
+      [S - 1, 0, 2, S + 1],
+      [-1, 0, S + 2, 2],
+      [-1, S, S + 2, 2],
+    ]);
+    const firstLine = ops.findIndex((o) => o.op === 'fillRect' && o.color === css(0xffc0c0c0));
+    const lastCellOp = ops.findLastIndex((o) => o.op === 'fillText' || (o.op === 'fillRect' && o.w === s));
+    expect(firstLine).toBeGreaterThan(lastCellOp);
   });
 });
 
@@ -395,7 +404,7 @@ describe('stored strokes and labels', () => {
     const [line] = strokes(ops, 0xff1062d0);
     expect(segs(line)).toEqual([[[20, 5], [120, 5]]]);
     expect(line).toMatchObject({ width: 2, cap: 'round', join: 'miter' });
-    expect(ops.indexOf(line)).toBeGreaterThan(ops.findIndex((o) => o.op === 'stroke' && o.color === css(0xff575757)));
+    expect(ops.indexOf(line)).toBeGreaterThan(ops.findLastIndex((o) => o.op === 'fillRect' && o.color === css(0xff575757)));
   });
 
   it('drawing mode labels the columns at the board edge in 14 px', () => {
@@ -424,7 +433,7 @@ describe('painting failures stop the frame and report error type 59', () => {
     expect(remark).toMatch(/^android捕获异常-play_paint:".+"$/);
     expect(JSON.parse(remark.slice('android捕获异常-play_paint:'.length))).toMatch(/Error|Exception/);
     // the frame stops where it failed: a failing cell leaves the grid undrawn, and what came before stays
-    expect(strokes(ops, 0xff575757)).toHaveLength(lastCell === 80 ? 2 : 0);
+    expect(ops.filter((o) => o.op === 'fillRect' && o.color === css(0xff575757))).toHaveLength(lastCell === 80 ? 8 : 0);
     if (lastCell === 80) expect(ops.some((o) => o.op === 'strokeRect')).toBe(false);
     if (lastCell >= 0) expect(ops.length).toBeGreaterThan(1);
     else expect(ops).toEqual([]);
@@ -435,7 +444,7 @@ describe('painting failures stop the frame and report error type 59', () => {
     const rec = new RecordingContext();
     new PlayPainter(inputs({ currIndex: -1 })).paint(rec, { width: S, height: S });
     new PlayPainter(inputs({ currIndex: 0 })).paint(rec, { width: S, height: S });
-    expect(strokes(rec.ops, 0xff575757)).toHaveLength(2);
+    expect(rec.ops.filter((o) => o.op === 'fillRect' && o.color === css(0xff575757))).toHaveLength(8);
   });
 
   it('a frame that fails on a colour keeps the cells before it', () => {
@@ -451,5 +460,40 @@ describe('themes', () => {
     const ops = paint({ highlightArea: false });
     expect(ops.find((o) => o.op === 'fillRect')).toMatchObject({ color: css(0xff25242a), w: S });
     expect(cellsIn(ops, css(0xff003b79))).toEqual([40]);
+  });
+});
+
+describe('batched marks where the context has letter spacing', () => {
+  class SpacedContext extends RecordingContext {
+    letterSpacing = '0px';
+    spacings: string[] = [];
+    override fillText(text: string, x: number, y: number, maxWidth?: number): void {
+      this.spacings.push(this.letterSpacing);
+      super.fillText(text, x, y, maxWidth);
+    }
+  }
+
+  it('writes one text per slot row and colour, each character at its slot centre, circles first', () => {
+    const rec = new SpacedContext();
+    const h = hint({ is_solve_status: 2, green_values: new Map([[10, [2]]]) });
+    new PlayPainter(inputs({ ...lists({}, { 0: [1, 5, 9], 10: [2, 3] }), hintShowing: true, hintModel: h })).paint(rec, { width: S, height: S });
+    const FS = '\u2007';
+    const row = (chars: Record<number, string>) => Array.from({ length: 27 }, (_, i) => chars[i] ?? FS).join('');
+    const marks = textsOf(rec.ops).filter((o) => o.font.startsWith('11px'));
+    expect(marks.map((o) => [o.text, o.color, o.y])).toEqual([
+      [row({ 0: '1' }), css(0xff454545), s / 6 + 11 * 0.35],
+      [row({ 1: '5' }), css(0xff454545), s / 2 + 11 * 0.35],
+      [row({ 2: '9' }), css(0xff454545), (5 * s) / 6 + 11 * 0.35],
+      [row({ 5: '3' }), css(0xff454545), s + s / 6 + 11 * 0.35],
+      [row({ 4: '2' }), css(0xffffffff), s + s / 6 + 11 * 0.35],
+    ]);
+    // the figure is 0.6 × 11 wide in the recording context; advance s/3
+    const figure = 6.6;
+    expect(marks[0].x).toBeCloseTo(s / 6 - figure / 2);
+    expect(marks[0].align).toBe('left');
+    expect(rec.spacings.filter((x) => x !== '0px')).toEqual(Array(marks.length).fill(`${s / 3 - figure}px`));
+    const fillAt = rec.ops.findIndex((o) => o.op === 'fill');
+    expect(fillAt).toBeGreaterThan(-1);
+    expect(fillAt).toBeLessThan(rec.ops.indexOf(marks[0]));
   });
 });

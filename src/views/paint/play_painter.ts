@@ -27,7 +27,7 @@ import {
   setHint,
   type Point,
 } from './hint_overlay';
-import { at, css, drawCentredText, fontOf, forgetFont, setFont } from './paint_util';
+import { DIGIT_BASELINE, FIGURE_SPACE, at, batchFigureWidth, css, drawCentredText, drawFigureRow, fontOf, forgetFont, setFont } from './paint_util';
 
 /** Colour of an entry that differs from the answer. */
 export const WRONG_ENTRY_COLOR = 0xffd1315b;
@@ -158,9 +158,58 @@ export class PlayPainter implements CanvasPainter {
           [hint.blue_values, HINT_BLUE],
         ]
       : [];
+    // Mark circles are gathered by colour and filled after the cells, one path per colour; mark
+    // texts are gathered into rows of slots across the board, one row per colour, and written
+    // after the circles, one text per row, where the font allows it (batchFigureWidth).
+    // Nothing of a cell spills into another, so the picture is the one of cell-by-cell painting.
+    const markFigure = batchFigureWidth(ctx, fontOf(markPx));
+    const markRows = new Map<number, string[][]>();
+    const circles = new Map<string, number[]>();
+    const circleAt = (color: string, sx: number, sy: number): void => {
+      let list = circles.get(color);
+      if (!list) circles.set(color, (list = []));
+      list.push(sx + slot / 2, sy + slot / 2);
+    };
+    const lateTexts: [string, number, number, number][] = [];
+    const markText = (m: number, r: number, k: number, j: number, sx: number, sy: number, color: number): void => {
+      if (markFigure !== null && m >= 0 && m <= 9) {
+        let rows = markRows.get(color);
+        if (!rows) markRows.set(color, (rows = Array.from({ length: 27 }, () => Array<string>(27).fill(FIGURE_SPACE))));
+        rows[r * 3 + Math.trunc(j / 3)][k * 3 + (j % 3)] = String(m);
+      } else if (color === cPencil) {
+        drawCentredText(ctx, String(m), sx + slot / 2, sy + slot / 2, markPx, color);
+      } else {
+        // a text on a circle waits for its circle
+        lateTexts.push([String(m), sx + slot / 2, sy + slot / 2, color]);
+      }
+    };
+    const flushMarks = (): void => {
+      for (const [color, centres] of circles) {
+        ctx.fillStyle = color;
+        ctx.beginPath();
+        for (let i = 0; i < centres.length; i += 2) {
+          ctx.moveTo(centres[i] + slot / 2, centres[i + 1]);
+          ctx.ellipse(centres[i], centres[i + 1], slot / 2, slot / 2, 0, 0, Math.PI * 2);
+        }
+        ctx.fill();
+      }
+      circles.clear();
+      for (const [text, x, y, color] of lateTexts) drawCentredText(ctx, text, x, y, markPx, color);
+      lateTexts.length = 0;
+      if (markRows.size > 0) setFont(ctx, fontOf(markPx));
+      for (const [color, rows] of markRows) {
+        ctx.fillStyle = css(color);
+        for (let i = 0; i < 27; i++) {
+          if (rows[i].every((ch) => ch === FIGURE_SPACE)) continue;
+          drawFigureRow(ctx, rows[i], 0, i * slot + slot / 2 + markPx * DIGIT_BASELINE, slot, markFigure!);
+        }
+      }
+      markRows.clear();
+    };
     const crossEnds = new Set<string>();
     if (hintShowing && hint.is_solve_status === 1) for (const v of hint.start_end_line.values()) crossEnds.add(v);
 
+    try {
     for (let r = 0; r < 9; r++) {
       for (let k = 0; k < 9; k++) {
         const c = r * 9 + k;
@@ -221,10 +270,7 @@ export class PlayPainter implements CanvasPainter {
           if (!statusAtLeast1) {
             const mc = markColors.get(`${c}-${m}`);
             if (mc !== undefined) {
-              ctx.fillStyle = css(colorFromText(mc));
-              ctx.beginPath();
-              ctx.ellipse(sx + slot / 2, sy + slot / 2, slot / 2, slot / 2, 0, 0, Math.PI * 2);
-              ctx.fill();
+              circleAt(css(colorFromText(mc)), sx, sy);
               textColor = WHITE;
             } else if (highlightNum && D > 0 && m === D) {
               fill(cSame, sx, sy, slot, slot);
@@ -232,53 +278,41 @@ export class PlayPainter implements CanvasPainter {
               fill(cSame, sx, sy, slot, slot);
             }
           } else if (circle !== 0) {
-            ctx.fillStyle = css(circle);
-            ctx.beginPath();
-            ctx.ellipse(sx + slot / 2, sy + slot / 2, slot / 2, slot / 2, 0, 0, Math.PI * 2);
-            ctx.fill();
+            circleAt(css(circle), sx, sy);
           }
-          if (m > 0) {
-            drawCentredText(ctx, String(m), sx + slot / 2, sy + slot / 2, markPx, textColor);
-          }
+          if (m > 0) markText(m, r, k, j, sx, sy, textColor);
         }
       }
+    }
+    } finally {
+      // also when a cell fails: what the cells before it gathered is drawn
+      flushMarks();
     }
 
     // 5. Completion sweep, over the digits.
     this.doneEffects(ctx, ci, this.doneEffect, this.animationController.value, s);
 
-    // 6. Grid: thin lines, box lines, border.
-    ctx.lineCap = 'butt';
-    ctx.strokeStyle = css(G.themePaintBorderFineLineColor);
-    ctx.lineWidth = 1.0;
-    ctx.beginPath();
+    // 6. Grid: thin lines, box lines, border. Every line is axis-aligned with butt ends, so
+    // each is drawn as the rectangle it covers (far cheaper to fill than a stroked path).
+    const line = (color: string, w: number, x1: number, y1: number, x2: number, y2: number): void => {
+      ctx.fillStyle = color;
+      if (x1 === x2) ctx.fillRect(x1 - w / 2, y1, w, y2 - y1);
+      else ctx.fillRect(x1, y1 - w / 2, x2 - x1, w);
+    };
+    const fine = css(G.themePaintBorderFineLineColor);
+    const thick = css(G.themePaintBorderThickLineColor);
     for (const i of [1, 2, 4, 5, 7, 8]) {
-      ctx.moveTo(i * s, 0);
-      ctx.lineTo(i * s, S);
-      ctx.moveTo(0, i * s);
-      ctx.lineTo(S, i * s);
+      line(fine, 1.0, i * s, 0, i * s, S);
+      line(fine, 1.0, 0, i * s, S, i * s);
     }
-    ctx.stroke();
-    ctx.strokeStyle = css(G.themePaintBorderThickLineColor);
-    ctx.lineWidth = 2.0;
-    ctx.beginPath();
     for (const i of [3, 6]) {
-      ctx.moveTo(i * s, 0);
-      ctx.lineTo(i * s, S);
-      ctx.moveTo(0, i * s);
-      ctx.lineTo(S, i * s);
+      line(thick, 2.0, i * s, 0, i * s, S);
+      line(thick, 2.0, 0, i * s, S, i * s);
     }
-    ctx.stroke();
-    ctx.beginPath();
-    ctx.moveTo(0, 0);
-    ctx.lineTo(0, S + 1);
-    ctx.moveTo(S, 0);
-    ctx.lineTo(S, S + 1);
-    ctx.moveTo(-1, 1);
-    ctx.lineTo(S + 1, 1);
-    ctx.moveTo(-1, S + 1);
-    ctx.lineTo(S + 1, S + 1);
-    ctx.stroke();
+    line(thick, 2.0, 0, 0, 0, S + 1);
+    line(thick, 2.0, S, 0, S, S + 1);
+    line(thick, 2.0, -1, 1, S + 1, 1);
+    line(thick, 2.0, -1, S + 1, S + 1, S + 1);
 
     // 7. Hint overlay.
     if (hintShowing) this.setHint(ctx, size, G.themePaintPuzzleDefaultFontColor, s);

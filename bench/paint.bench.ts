@@ -1,0 +1,36 @@
+// Board paint cost in Chromium: a full repaint of a 390 px wide board (370 px square) at device
+// pixel ratio 3, every empty cell showing all nine marks, with a hint overlay of a dozen links,
+// candidate circles and unit outlines. Prints the median and 95th percentile in ms of the
+// painter's own time and of the repaint with the canvas flushed to pixels.
+//   npm run bench -- paint
+import { chromium } from '@playwright/test';
+import { startHarness } from '../e2e/board_harness';
+
+const FRAMES = 300;
+
+function stats(xs: number[]): { median: number; p95: number } {
+  const s = [...xs].sort((a, b) => a - b);
+  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
+  return { median: at(0.5), p95: at(0.95) };
+}
+
+const harness = await startHarness();
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.goto(harness.url('view=bench'));
+  await page.locator('body[data-ready="1"]').waitFor();
+  const r = await page.evaluate((n) => window.runPaintBench!(n), FRAMES);
+  const p = stats(r.paint);
+  const f = stats(r.flushed);
+  console.log(`board paint, 390 px at DPR 3, 576 marks, hint with 12 links (${FRAMES} frames)`);
+  console.log(`  painter calls:          median ${p.median.toFixed(3)} ms   p95 ${p.p95.toFixed(3)} ms`);
+  console.log(`  repaint flushed to px:  median ${f.median.toFixed(3)} ms   p95 ${f.p95.toFixed(3)} ms`);
+} finally {
+  await browser.close();
+  await harness.close();
+}
