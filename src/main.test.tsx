@@ -66,6 +66,26 @@ describe('MainApp rendered', () => {
     expect(host.querySelectorAll('[data-page]')).toHaveLength(1);
     expect(host.querySelector('[data-page="DailyIndexPage"]')).not.toBeNull();
     expect([init.mock.calls.length, dispose.mock.calls.length]).toEqual([2, 1]);
+    // A tap on the tab shown only rebuilds: the page keeps its state.
+    act(() => items()[1].click());
+    expect([init.mock.calls.length, dispose.mock.calls.length]).toEqual([2, 1]);
+    expect(console.log).toHaveBeenLastCalledWith('the index is :1');
     render(null, host);
+  });
+
+  it('follows a change of the phone language without losing the tab', () => {
+    const host = document.createElement('div');
+    act(() => render(<MainApp tabIndex={2} />, host));
+    const labels = () => [...host.querySelectorAll('.glx-tab-label')].map((e) => e.textContent);
+    act(() => setLocale('en-US'));
+    expect(labels()).toEqual(['Home', 'Daily Challenge', '闯关', '选关']);
+    expect(host.querySelector('[data-page="RankIndexPage"]')).not.toBeNull();
+    render(null, host);
+    act(() => setLocale('zh-CN'));
+  });
+
+  it.each([[-1], [4], [Number.NaN]])('tabIndex %s, which names no tab, starts on tab 0', (tabIndex) => {
+    const s = startStateForTest(MainPage.createState({ tabIndex })) as _MainPageState;
+    expect(s.currentIndex).toBe(0);
   });
 });

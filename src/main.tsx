@@ -12,7 +12,7 @@ import { debugText } from './common/json';
 import { PrintServiceLog } from './api/print_service_log';
 import { GroMoreAdConfig } from './configs/gromore_ad_config';
 import { adAggregator } from './platform/ad_aggregator/ad_aggregator';
-import { S, resolveLocale, setLocale } from './generated/intl/l10n';
+import { S, onLocaleChange, resolveLocale, setLocale } from './generated/intl/l10n';
 import { SharedService } from './state/shared_service';
 import { AudioSession } from './platform/audio_session';
 import { appLifecycle } from './platform/lifecycle';
@@ -114,10 +114,18 @@ export class _MainPageState extends PageState<{ tabIndex: number }> {
   /** The tab shown (0 training, 1 daily, 2 rank, 3 queue). */
   currentIndex = 0;
 
+  private stopLocale: (() => void) | undefined;
+
   override initState(): void {
     const tab = this.widget.tabIndex ?? 0;
     if (tab !== 0 && tab >= 0 && tab < this.pageList.length) this.currentIndex = tab;
     console.log(`main------${localDateTimeText()}`);
+    // The phone's language changed: the labels and the tab page are built again in it.
+    this.stopLocale = onLocaleChange(() => this.setState());
+  }
+
+  override dispose(): void {
+    this.stopLocale?.();
   }
 
   /** A tap on tab item `index`. */

@@ -62,6 +62,8 @@ describe('SharedService kinds', () => {
     ['null', null],
     ['undefined', undefined],
     ['a JsonReal', real(3)],
+    ['a set', new Set([1, 2])],
+    ['a date', new Date(0)],
   ])('%s stores nothing', (_what, value) => {
     SharedService.set('k', value);
     expect(SharedService.get('k')).toBeUndefined();

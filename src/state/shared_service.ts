@@ -1,4 +1,4 @@
-import { JsonReal, writeJson } from '../common/json';
+import { writeJson } from '../common/json';
 
 /** A value the store holds: text, integer or boolean. */
 export type StoredValue = string | number | boolean;
@@ -92,11 +92,12 @@ export class PlatformStore {
 
 const CLOCK_PREFIX = 'store_game_second_';
 
+/** A `Map` or a plain object literal; other objects (lists, sets, dates, reals) are no maps. */
 function isMapLike(v: unknown): v is Map<unknown, unknown> | Record<string, unknown> {
-  return (
-    v instanceof Map ||
-    (typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonReal))
-  );
+  if (v instanceof Map) return true;
+  if (typeof v !== 'object' || v === null) return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { S, currentLocale, currentLocaleName, resolveLocale, setLocale, supportedLocales } from './l10n';
+import { AppLocalizationDelegate, S, currentLocale, currentLocaleName, onLocaleChange, resolveLocale, setLocale, supportedLocales } from './l10n';
 import { _deferredLibraries, _findGeneratedMessagesFor, canonicalizedLocale, initializeMessages } from './messages_all';
 import { messagesEn } from './messages_en';
 import { messagesEs } from './messages_es';
@@ -113,9 +113,11 @@ describe('message tables', () => {
   it.each(TEXTS)('%s reads %j in Chinese and %j in English', (key, zh, en) => {
     setLocale('zh-CN');
     expect((S as unknown as Record<string, string>)[key]).toBe(zh);
+    expect((S.current as unknown as Record<string, string>)[key]).toBe(zh);
     expect(S.lookup(key)).toBe(zh);
     setLocale('en-US');
     expect((S as unknown as Record<string, string>)[key]).toBe(en);
+    expect((S.current as unknown as Record<string, string>)[key]).toBe(en);
   });
 
   it('keeps the en dash, the curly apostrophe and the odd blanks', () => {
@@ -168,6 +170,17 @@ describe('locale choice', () => {
     expect(resolveLocale(preferred)).toBe(expected);
   });
 
+  it('tells listeners when the locale changes, and only then', () => {
+    const heard: string[] = [];
+    const stop = onLocaleChange((l) => heard.push(l));
+    setLocale('zh-CN');
+    setLocale('en-US');
+    setLocale('en-US');
+    stop();
+    setLocale('zh-CN');
+    expect(heard).toEqual(['en-US']);
+  });
+
   it('switches the texts with setLocale', () => {
     setLocale('en-US');
     expect(currentLocale()).toBe('en-US');
@@ -175,6 +188,36 @@ describe('locale choice', () => {
     expect(S.mistakes).toBe('Mistakes');
     setLocale('zh-CN');
     expect(S.mistakes).toBe('错误');
+  });
+});
+
+describe('AppLocalizationDelegate', () => {
+  const delegate = S.delegate;
+
+  it('lists the five languages in order and never asks for a reload', () => {
+    expect(delegate.supportedLocales).toEqual(['en', 'es', 'ja', 'pt', 'zh']);
+    expect(delegate.shouldReload(new AppLocalizationDelegate())).toBe(false);
+  });
+
+  it.each([
+    ['zh-CN', true],
+    ['zh_TW', true],
+    ['EN', true],
+    ['es-ES', true],
+    ['ja', true],
+    ['pt-BR', true],
+    ['fr-FR', false],
+    ['iw-IL', false],
+    ['', false],
+  ])('isSupported(%j) is %s', (locale, supported) => {
+    expect(delegate.isSupported(locale)).toBe(supported);
+    expect(delegate._isSupported(locale)).toBe(supported);
+  });
+
+  it('load is S.load: the new S is current at once', () => {
+    const s = delegate.load({ languageCode: 'en', countryCode: 'US' });
+    expect(S.current).toBe(s);
+    expect(S.home).toBe('Home');
   });
 });
 

@@ -1,7 +1,7 @@
 // The app's localised strings. `S` has one getter per message key; each answers the key's
 // text in the current language, or its English default when no table is in force.
-import type { Messages } from './message_lookup';
-import { canonicalizedLocale, initializeMessages, registeredMessagesFor } from './messages_all';
+import type { MessageKey, Messages } from './message_lookup';
+import { canonicalizedLocale, initializeMessages, registeredMessagesFor, supportedLanguageCodes } from './messages_all';
 import { messagesEn } from './messages_en';
 import { messagesZh } from './messages_zh';
 
@@ -69,15 +69,63 @@ export function currentLocale(): AppLocale {
   return appLocale;
 }
 
-/** Makes one of the app's locales current. */
+const localeListeners = new Set<(locale: AppLocale) => void>();
+
+/** Calls `cb` after each change of the app locale (the phone's language changed); returns the unsubscribe. */
+export function onLocaleChange(cb: (locale: AppLocale) => void): () => void {
+  localeListeners.add(cb);
+  return () => {
+    localeListeners.delete(cb);
+  };
+}
+
+/** Makes one of the app's locales current, through the app's delegate; listeners hear of a change. */
 export function setLocale(locale: AppLocale): void {
+  const changed = locale !== appLocale;
   appLocale = locale;
-  S.load(locale);
+  if (S.delegate.isSupported(locale)) S.delegate.load(locale);
+  if (changed) for (const cb of [...localeListeners]) cb(locale);
+}
+
+// Language codes that the platform writes in their current form.
+const LEGACY_LANGUAGE_CODES: Readonly<Record<string, string>> = { in: 'id', iw: 'he', ji: 'yi', jw: 'jv', mo: 'ro' };
+
+/** A language code in its canonical form: lower case, current code for a withdrawn one. */
+export function canonicalLanguageCode(code: string): string {
+  const c = code.toLowerCase();
+  return LEGACY_LANGUAGE_CODES[c] ?? c;
+}
+
+/** The app's localisation delegate: which languages have messages, and loading them. */
+export class AppLocalizationDelegate {
+  /** The languages with a message table: "en", "es", "ja", "pt", "zh". */
+  get supportedLocales(): readonly string[] {
+    return supportedLanguageCodes;
+  }
+
+  isSupported(locale: string | LocaleParts): boolean {
+    return this._isSupported(locale);
+  }
+
+  load(locale: string | LocaleParts): S {
+    return S.load(locale);
+  }
+
+  shouldReload(_old: AppLocalizationDelegate): boolean {
+    return false;
+  }
+
+  _isSupported(locale: string | LocaleParts): boolean {
+    const { languageCode } = typeof locale === 'string' ? parseLocale(locale) : locale;
+    return supportedLanguageCodes.includes(canonicalLanguageCode(languageCode));
+  }
 }
 
 export class S {
   /** The instance made by the last `load`; undefined before the first one. */
   static current: S | undefined;
+  /** The delegate the app registers. */
+  static readonly delegate = new AppLocalizationDelegate();
 
   /**
    * Loads the messages of a locale ("zh-CN", "zh_CN", "en" or its parts) and makes them
@@ -335,4 +383,13 @@ export class S {
   static get wed(): string {
     return T.wed;
   }
+}
+
+// The same getters on the instance, so that `S.current!.home` reads as `S.home` does.
+export interface S extends Messages {}
+for (const key of Object.keys(messagesEn) as MessageKey[]) {
+  Object.defineProperty(S.prototype, key, {
+    get: () => T[key] ?? messagesEn[key],
+    configurable: true,
+  });
 }
