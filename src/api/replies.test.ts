@@ -157,6 +157,7 @@ describe('reply members of the wrong kind', () => {
   it.each<[string, number, string, Record<string, unknown>]>([
     ['"code" 1 keeps the defaults', 200, '{"code":1,"data":{"version_code":12}}', { version_code: 0, version_name: '', forced_upgrade: false, url: '', content: '' }],
     ['"code" "0" keeps the defaults', 200, '{"code":"0","data":{"version_code":12}}', { version_code: 0 }],
+    ['"code" 0.0 keeps the defaults', 200, '{"code":0.0,"data":{"version_code":12}}', { version_code: 0 }],
     ['status 500 keeps the defaults', 500, '{"code":0,"data":{"version_code":12}}', { version_code: 0 }],
     ['"data" not an object replaces nothing', 200, '{"code":0,"data":[12]}', { version_code: 0, content: '' }],
     ['a missing member becomes null', 200, '{"code":0,"data":{"version_code":12}}', { version_code: 12, version_name: null, forced_upgrade: null, url: null, content: null }],
@@ -183,6 +184,26 @@ describe('reply members of the wrong kind', () => {
     reply(200, '{"code":0,"data":{"ios_ylh":4,"android_csj":0,"android_ylh":5,"ios_csj":1}}');
     await new AdInfo().apiSetAdProbability();
     expect(SharedService.get('adProbabilityKey2')).toBe('{"android_csj":0,"android_ylh":5,"ios_csj":1,"ios_ylh":4}');
+  });
+});
+
+describe('version and ad weights on a reply they cannot use', () => {
+  const version = '{"code":0,"data":{"version_code":12,"version_name":"2.0","forced_upgrade":true,"url":"u","content":"c"}}';
+  const weights = '{"code":0,"data":{"android_csj":0,"android_ylh":5,"ios_csj":1,"ios_ylh":4}}';
+  it.each<[string, (body: string) => Reply, boolean]>([
+    ['status 500 with a JSON body, silently', (body) => ({ status: 500, body }), false],
+    ['a body that is not JSON, with the error print', () => ({ status: 200, body: '<html>oops</html>' }), true],
+    ['no connection, with the error print', () => new TypeError('fetch failed'), true],
+  ])('%s', async (_n, make, printed) => {
+    replies.push(make(version));
+    const map = await new SudokuUpgrade().getVersionCode();
+    expect(Object.fromEntries(map)).toEqual({ version_code: 0, version_name: '', forced_upgrade: false, url: '', content: '' });
+    expect(errorLogged()).toBe(printed);
+    logs = [];
+    replies.push(make(weights));
+    await new AdInfo().apiSetAdProbability();
+    expect(SharedService.get('adProbabilityKey2')).toBeUndefined();
+    expect(errorLogged()).toBe(printed);
   });
 });
 
