@@ -6,7 +6,8 @@
 import { chromium } from '@playwright/test';
 import { startHarness } from '../e2e/board_harness';
 
-const FRAMES = 300;
+const FRAMES = 200;
+const ROUNDS = 5;
 
 function stats(xs: number[]): { median: number; p95: number } {
   const s = [...xs].sort((a, b) => a - b);
@@ -24,12 +25,22 @@ try {
   const page = await context.newPage();
   await page.goto(harness.url('view=bench'));
   await page.locator('body[data-ready="1"]').waitFor();
-  const r = await page.evaluate((n) => window.runPaintBench!(n), FRAMES);
-  const p = stats(r.paint);
-  const f = stats(r.flushed);
-  console.log(`board paint, 390 px at DPR 3, 576 marks, hint with 12 links (${FRAMES} frames)`);
-  console.log(`  painter calls:          median ${p.median.toFixed(3)} ms   p95 ${p.p95.toFixed(3)} ms`);
-  console.log(`  repaint flushed to px:  median ${f.median.toFixed(3)} ms   p95 ${f.p95.toFixed(3)} ms`);
+  // Several rounds: the whole set gives the figures, the quietest round shows what a machine
+  // without other load would measure.
+  const paint: number[] = [];
+  const flushed: number[] = [];
+  const roundMedians: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const r = await page.evaluate((n) => window.runPaintBench!(n), FRAMES);
+    paint.push(...r.paint);
+    flushed.push(...r.flushed);
+    roundMedians.push(stats(r.flushed).median);
+  }
+  const p = stats(paint);
+  const f = stats(flushed);
+  console.log(`board paint, 390 px at DPR 3, 576 marks, hint with 12 links (${ROUNDS} × ${FRAMES} frames)`);
+  console.log(`  painter calls:          median ${p.median.toFixed(2)} ms   p95 ${p.p95.toFixed(2)} ms`);
+  console.log(`  repaint flushed to px:  median ${f.median.toFixed(2)} ms   p95 ${f.p95.toFixed(2)} ms   (round medians ${roundMedians.map((m) => m.toFixed(2)).join(' ')})`);
 } finally {
   await browser.close();
   await harness.close();

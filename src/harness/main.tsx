@@ -6,7 +6,7 @@
 //
 // The page marks itself ready (body[data-ready]) once the board has been painted.
 import { render } from 'preact';
-import { ThemeType, cssColor, setCustomTheme, themePageBackgroudColor, themePaintBackgroudColor } from '../common/global';
+import { ThemeType, cssColor, setCustomTheme, themeDefualtFontColor, themePageBackgroudColor, themePaintBackgroudColor } from '../common/global';
 import { GlobalKey, ShowTimerWidget, type ShowTimerWidgetState } from '../component/show_timer_widget';
 import { DrawingLineWidth, DrawingType } from '../models/drawing_model';
 import { SharedService } from '../state/shared_service';
@@ -211,6 +211,7 @@ async function main(): Promise<void> {
   setCustomTheme(theme);
   document.body.style.margin = '0';
   document.body.style.background = cssColor(themePageBackgroudColor);
+  document.body.style.color = cssColor(themeDefualtFontColor);
   const root = document.getElementById('app')!;
   render(view === 'bench' ? <BenchView /> : <BoardView />, root);
   window.runPaintBench = runPaintBench;
