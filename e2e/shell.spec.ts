@@ -97,7 +97,7 @@ test('with storage blocked the app runs from memory and says so once', async ({ 
   });
   await page.goto('/');
   await expect(page.locator('.glx-tab-label')).toHaveText(['练习场', '每日挑战', '闯关', '选关']);
-  await expect(page.locator('.glx-toast')).toHaveText('浏览器不允许保存数据，本次游戏进度不会被保留');
+  await expect(page.locator('.glx-toast')).toHaveText('浏览器不允许存储，游戏进度不会保留');
   await page.locator('.glx-tab-item', { hasText: '闯关' }).tap();
   await expect(page.locator('.glx-toast')).toHaveCount(1);
   await expect(page.locator('.glx-toast')).toHaveCount(0, { timeout: 6000 });

@@ -31,6 +31,9 @@ describe('_MainPageState', () => {
     ['absent', undefined, 1],
     ['stored 0', () => SharedService.set('is_frist_vaist', 0), 1],
     ['stored 1', () => SharedService.set('is_frist_vaist', 1), 0],
+    // a value of another kind cannot be read: the default 0 stands, and the build goes on
+    ['stored as text', () => SharedService.set('is_frist_vaist', '1'), 1],
+    ['stored as a boolean', () => SharedService.set('is_frist_vaist', true), 1],
   ])('first-visit flag %s: written on the first build only when it reads 0', (_, seed, writes) => {
     seed?.();
     const set = vi.spyOn(SharedService, 'set');

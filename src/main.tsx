@@ -40,7 +40,7 @@ export const TAB_UNSELECTED_COLOR = 0xff1e293b;
 export const TAB_ICON_SIZE = 25;
 
 /** Shown once when the browser refuses storage. */
-export const STORAGE_BLOCKED_TOAST = '浏览器不允许保存数据，本次游戏进度不会被保留';
+export const STORAGE_BLOCKED_TOAST = '浏览器不允许存储，游戏进度不会保留';
 
 /** Sets the platform audio session up for short game sounds; a failure is ignored. */
 export async function _configureGameSfxAudioSession(): Promise<void> {

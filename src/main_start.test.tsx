@@ -30,6 +30,8 @@ describe('main', () => {
     ['consent absent: no ads started', [], false],
     ['consent 0: no ads started', [['isAgreePrivacyKey', 'i:0']], false],
     ['consent 1: the ad aggregator starts', [['isAgreePrivacyKey', 'i:1']], true],
+    ['consent stored as text "1": read as the default 0, no ads, the start goes on', [['isAgreePrivacyKey', 's:1']], false],
+    ['first-visit flag stored as text: the start goes on and stores 1', [['is_frist_vaist', 's:x']], false],
   ])('%s', async (_, seed, started) => {
     await SharedService.getInstance(() => memoryBackend(seed));
     const init = vi.spyOn(adAggregator, 'initialize').mockResolvedValue([]);
