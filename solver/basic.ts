@@ -152,20 +152,18 @@ interface Intersection {
 
 function intersections(g: Grid, pointing: boolean): Intersection[] {
   const out: Intersection[] = [];
-  for (let b = 0; b < 9; b++) {
+  // Pointing: from a box to a row or column; claiming: from a row or column to a box.
+  for (let from = pointing ? 0 : 9; from < (pointing ? 9 : 27); from++) {
     for (let d = 1; d <= 9; d++) {
       const db = bit(d);
-      const inBox = UNITS[b].filter((c) => g.cands[c] & db);
-      if (inBox.length < 2) continue;
-      for (const lineKind of [1, 2]) {
-        const line = lineKind === 1 ? 9 + rowOf(inBox[0]) : 18 + colOf(inBox[0]);
-        if (!inBox.every((c) => (lineKind === 1 ? 9 + rowOf(c) : 18 + colOf(c)) === line)) continue;
-        const [from, to] = pointing ? [b, line] : [line, b];
-        const fromCells = UNITS[from].filter((c) => g.cands[c] & db);
-        if (!fromCells.every((c) => UNITS[to].includes(c))) continue;
+      const cells = UNITS[from].filter((c) => g.cands[c] & db);
+      if (cells.length < 2) continue;
+      for (const to of CELL_UNITS[cells[0]]) {
+        if (to === from || (pointing ? to < 9 : to >= 9)) continue;
+        if (!cells.every((c) => UNITS[to].includes(c))) continue;
         const elims = new Map<number, number>();
-        for (const c of UNITS[to]) if (g.cands[c] & db && !fromCells.includes(c)) elims.set(c, db);
-        if (elims.size) out.push({ digit: d, from, to, cells: fromCells, elims });
+        for (const c of UNITS[to]) if (g.cands[c] & db && !cells.includes(c)) elims.set(c, db);
+        if (elims.size) out.push({ digit: d, from, to, cells, elims });
       }
     }
   }
