@@ -206,6 +206,7 @@ describe('stored value tags', () => {
     ['s:x', 's:s:x'],
     [7, 'i:7'],
     [-3, 'i:-3'],
+    [1e21, 'i:1000000000000000000000'],
     [true, 'b:1'],
     [false, 'b:0'],
   ])('%j is kept as %j and read back', (value, text) => {

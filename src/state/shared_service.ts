@@ -17,7 +17,8 @@ export interface KeyValueBackend {
 export function encodeStored(v: StoredValue): string {
   if (typeof v === 'string') return `s:${v}`;
   if (typeof v === 'boolean') return v ? 'b:1' : 'b:0';
-  return `i:${v}`;
+  // Digits only, also for integers that String() would write with an exponent (1e21).
+  return `i:${BigInt(v)}`;
 }
 
 export function decodeStored(text: string): StoredValue | undefined {
