@@ -1,0 +1,84 @@
+// Each technique on a board where it applies: the exact step (kind, cells, digits), its
+// soundness, and a hint object that the app's hint model reads.
+
+import { describe, expect, it } from 'vitest';
+import { readJson, writeJson } from '../src/common/json';
+import { HintModel } from '../src/models/hint_model';
+import { TECHNIQUE_FIXTURES, type TechniqueFixture } from './technique_fixtures';
+import { TECHNIQUES, technique } from './catalogue';
+import { FINDERS, findStep } from './solver';
+import { Grid, stepToHint } from './grid';
+import { bit, cellName } from './board';
+
+const grid = (f: TechniqueFixture) =>
+  new Grid(
+    Array.from(f.values, Number),
+    f.cands.split(',').map((h) => parseInt(h, 16)),
+  );
+const finder = (key: string) => FINDERS.find(([k]) => k === key)![1];
+
+describe('technique fixtures', () => {
+  it('cover every technique', () => {
+    expect(TECHNIQUE_FIXTURES.map((f) => f.key).sort()).toEqual(TECHNIQUES.map((t) => t.key).sort());
+  });
+
+  it.each(TECHNIQUE_FIXTURES.map((f) => [f.key, f] as const))('%s: the expected step', (key, f) => {
+    const s = finder(key)(grid(f))!;
+    expect(s).not.toBeNull();
+    expect(s.key).toBe(key);
+    expect(s.place).toEqual(f.place);
+    expect([...s.elims]).toEqual(f.elims);
+    if (f.natural) {
+      const n = findStep(grid(f))!;
+      expect([n.key, n.place, [...n.elims]]).toEqual([key, f.place, f.elims]);
+    }
+    // Sound against the solution.
+    const answers = Array.from(f.answers, Number);
+    if (s.place) expect(s.place.digit).toBe(answers[s.place.cell]);
+    for (const [c, m] of s.elims) expect(m & bit(answers[c])).toBe(0);
+  });
+
+  it.each(TECHNIQUE_FIXTURES.map((f) => [f.key, f] as const))('%s: a hint object the hint model reads', (key, f) => {
+    const s = finder(key)(grid(f))!;
+    const json = stepToHint(s);
+    const h = HintModel.fromJson(readJson(writeJson(json)));
+    const t = technique(key);
+    expect(h.solve_type).toBe(t.name);
+    expect(h.rating).toBe(t.rating);
+    expect(h.hint_des).toBe(t.des);
+    expect(h.is_solve_status).toBe(s.place ? 1 : 2);
+    if (s.place) {
+      expect([h.solve_index, h.solve_num]).toEqual([s.place.cell, s.place.digit]);
+      expect(h.green_values.get(s.place.cell)).toContain(s.place.digit);
+    } else expect([h.solve_index, h.solve_num]).toEqual([0, 0]);
+    expect([...h.remove_values].map(([c, ds]) => [c, ds.reduce((m, d) => m | bit(d), 0)])).toEqual([...f.elims].sort((a, b) => a[0] - b[0]));
+    // Texts: the steps text or its views; every blue span that names a cell names a real one.
+    const texts = h.views.length ? h.views.map((v) => v.hint_text) : [h.hint_text];
+    for (const text of texts) {
+      expect(text.length).toBeGreaterThan(0);
+      for (const m of text.matchAll(/#@([A-I][1-9])#/g)) expect(Array.from({ length: 81 }, (_, c) => cellName(c))).toContain(m[1]);
+    }
+    if (s.place) expect(h.hint_text.endsWith(`#@${s.place.digit}`) || h.views.length > 0).toBe(true);
+    // Links are texts of four integers.
+    for (const l of [...h.start_end_lines, ...h.views.flatMap((v) => v.start_end_lines)]) expect(l).toMatch(/^\d+:-?\d+:\d+:-?\d+$/);
+  });
+});
+
+describe('views of the chain techniques', () => {
+  it.each([
+    ['bidirectional_y_cycle', 2],
+    ['bidirectional_x_cycle', 2],
+    ['bidirectional_cycle', 2],
+  ])('%s has %i views and an empty steps text', (key, n) => {
+    const f = TECHNIQUE_FIXTURES.find((x) => x.key === key)!;
+    const h = stepToHint(finder(key)(grid(f))!);
+    expect((h.views as unknown[]).length).toBe(n);
+    expect(h.hint_text).toBe('');
+  });
+
+  it.each(['cell_forcing_chains', 'region_forcing_chains'])('%s has one view per branch', (key) => {
+    const f = TECHNIQUE_FIXTURES.find((x) => x.key === key)!;
+    const h = stepToHint(finder(key)(grid(f))!);
+    expect((h.views as unknown[]).length).toBeGreaterThanOrEqual(2);
+  });
+});
