@@ -21,10 +21,16 @@ for (const theme of ['light', 'yellow', 'black']) {
     });
     await page.goto(harness.url(`view=board&theme=${theme}`));
     await page.locator('body[data-ready="1"]').waitFor();
-    await expect(page.locator('#shot')).toHaveScreenshot(`board-${theme}.png`, { maxDiffPixelRatio: 0.002 });
+    await expect(page.locator('#shot')).toHaveScreenshot(`board-${theme}.png`, { maxDiffPixels: 10 });
     expect(errors).toEqual([]);
   });
 }
+
+test('playing board: selection on a wrong entry, drawing-layer colours, strokes in both renderers, labels', async ({ page }) => {
+  await page.goto(harness.url('view=board&scene=play'));
+  await page.locator('body[data-ready="1"]').waitFor();
+  await expect(page.locator('#shot')).toHaveScreenshot('board-light-play.png', { maxDiffPixels: 10 });
+});
 
 test('the canvas is backed at the device pixel ratio with room around the board', async ({ page }) => {
   await page.goto(harness.url('view=board'));

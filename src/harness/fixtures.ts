@@ -6,16 +6,16 @@ const SOLUTION = '53467891267219534819834256785976142342685379171392485696153728
 // 1 = given, 2 = the player's right entry, 3 = a wrong entry (the digit below), 0 = empty
 const LAYOUT = [
   '100100020', //
-  '020010103',
+  '020010102',
   '001000210',
   '100201002',
   '002030100',
-  '301200001',
+  '201200001',
   '010000100',
   '200010020',
   '001001001',
 ].join('');
-const WRONG_DIGIT = 4;
+const WRONG_DIGIT = 7;
 
 export interface BoardFixture {
   puzzleList: number[];

@@ -8,7 +8,8 @@
 import { render } from 'preact';
 import { ThemeType, cssColor, setCustomTheme, themeDefualtFontColor, themePageBackgroudColor, themePaintBackgroudColor } from '../common/global';
 import { GlobalKey, ShowTimerWidget, type ShowTimerWidgetState } from '../component/show_timer_widget';
-import { DrawingLineWidth, DrawingType } from '../models/drawing_model';
+import { DrawPath, DrawingLineWidth, DrawingType } from '../models/drawing_model';
+import { DrawingPainter } from '../views/paint/drawing_painter';
 import { SharedService } from '../state/shared_service';
 import { BoostButtons } from '../views/paint/boost_buttons';
 import { DrawingButtons } from '../views/paint/drawing_buttons';
@@ -59,6 +60,49 @@ function BoardFrame({ inputs }: { inputs: PlayPainterInputs }) {
   );
 }
 
+/** Drawing-layer strokes, in the touch area's coordinates (x includes the margin). */
+function scenePaths(): DrawPath[] {
+  const at = (c: number) => ({ x: MARGIN + (c % 9) * (S / 9) + S / 18, y: Math.trunc(c / 9) * (S / 9) + S / 18 });
+  return [
+    new DrawPath(DrawingType.arrow, [at(54), at(58)], 0xff9932cc, 2),
+    new DrawPath(DrawingType.dashed, [at(63), at(79)], 0xff1062d0, 2),
+    new DrawPath(DrawingType.circle, [{ x: MARGIN + 6 * (S / 9) + 3, y: 3 }, { x: MARGIN + S - 3, y: S / 9 - 3 }], 0xffff0000, 3),
+    new DrawPath(DrawingType.curve, [at(72), { x: at(73).x, y: at(73).y - 12 }, at(74)], 0xff008000, 1),
+  ];
+}
+
+/** The board while playing: selection on a wrong entry, drawing-layer colours and strokes, labels. */
+function playInputs(): PlayPainterInputs {
+  const b = midGameBoard();
+  return painterInputs({
+    ...b,
+    currIndex: 40,
+    highlightArea: true,
+    highlightNum: true,
+    hintShowing: false,
+    cellColors: new Map([
+      [0, '0xffFEC1CC'],
+      [30, '0xff1DB2A9'],
+    ]),
+    markColors: new Map([['2-4', '0xffFF6348']]),
+    paths: scenePaths(),
+    drawMode: true,
+  });
+}
+
+function PlayScene() {
+  const inputs = playInputs();
+  const current = new DrawPath(DrawingType.dashedArrow, [{ x: MARGIN + S / 2, y: S / 2 + 30 }, { x: MARGIN + S - 20, y: S - 20 }], 0xffff0000, 2);
+  return (
+    <div id="shot" style={{ position: 'relative' }}>
+      <BoardFrame inputs={inputs} />
+      <div style={{ position: 'absolute', left: 0, top: '3px' }}>
+        <PaintCanvas width={WIDTH} height={S} pad={{ right: 4, bottom: 4 }} painter={new DrawingPainter([], current)} />
+      </div>
+    </div>
+  );
+}
+
 function BoardView() {
   const b = midGameBoard();
   const hint = midGameHint(b);
@@ -70,9 +114,13 @@ function BoardView() {
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `6px ${MARGIN}px` }}>
         <ShowTimerWidget timerKey={timerKey} timerId={1} />
       </div>
-      <div id="shot">
-        <BoardFrame inputs={inputs} />
-      </div>
+      {params.get('scene') === 'play' ? (
+        <PlayScene />
+      ) : (
+        <div id="shot">
+          <BoardFrame inputs={inputs} />
+        </div>
+      )}
       <div style={{ padding: `0 ${MARGIN - 6}px` }}>
         <SolveHint hintModel={hint} hintViewIndex={0} onCancel={noop} onNextStep={noop} onHintDone={noop} onView={noop} />
       </div>
