@@ -72,6 +72,10 @@ test.describe('in English', () => {
   test('the first two labels read Home and Daily Challenge', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('.glx-tab-label')).toHaveText(['Home', 'Daily Challenge', '闯关', '选关']);
+    // The long label, selected and at its larger size, leaves the four items equally wide.
+    await tab(page, 'Daily Challenge').tap();
+    const widths = await page.locator('.glx-tab-item').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)));
+    expect(new Set(widths).size).toBe(1);
   });
 });
 
