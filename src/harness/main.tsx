@@ -15,7 +15,7 @@ import { BoostButtons } from '../views/paint/boost_buttons';
 import { DrawingButtons } from '../views/paint/drawing_buttons';
 import { DrawingColors } from '../views/paint/drawing_colors';
 import { NumberButtons } from '../views/paint/number_buttons';
-import { PaintCanvas, boardCanvasPad } from '../views/paint/paint_canvas';
+import { PaintCanvas, boardCanvasPad, clearAround } from '../views/paint/paint_canvas';
 import { PlayPainter, type PlayPainterInputs } from '../views/paint/play_painter';
 import { SolveHint } from '../views/paint/solve_hint';
 import { benchBoard, midGameBoard, midGameHint } from './fixtures';
@@ -54,7 +54,7 @@ function BoardFrame({ inputs }: { inputs: PlayPainterInputs }) {
   return (
     <div style={{ padding: `0 ${MARGIN}px 30px` }}>
       <div style={{ background: cssColor(themePaintBackgroudColor), borderRadius: '10px', padding: '3px 0 5px' }}>
-        <PaintCanvas width={S} height={S} pad={boardCanvasPad(MARGIN)} painter={new PlayPainter(inputs)} />
+        <PaintCanvas width={S} height={S} pad={boardCanvasPad(MARGIN)} painter={new PlayPainter(inputs)} opaque />
       </div>
     </div>
   );
@@ -231,7 +231,7 @@ function runPaintBench(frames: number, variant: BenchVariant = 'full'): { paint:
   try {
     const once = () => {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      clearAround(ctx, canvas.width, canvas.height, pad, S, S, dpr);
       ctx.setTransform(dpr, 0, 0, dpr, pad.left * dpr, pad.top * dpr);
       new PlayPainter(inputs).paint(ctx, { width: S, height: S });
     };

@@ -36,6 +36,8 @@ export interface PaintCanvasProps {
   painter: CanvasPainter;
   pad?: Partial<Insets>;
   repaint?: Listenable;
+  /** the painter covers its whole square: only the room around it is cleared before a frame */
+  opaque?: boolean;
   class?: string;
   style?: Record<string, string | number>;
   children?: ComponentChildren;
@@ -44,6 +46,18 @@ export interface PaintCanvasProps {
 const raf: (cb: () => void) => number =
   typeof requestAnimationFrame === 'function' ? (cb) => requestAnimationFrame(cb) : (cb) => setTimeout(cb, 16) as unknown as number;
 const caf: (id: number) => void = typeof cancelAnimationFrame === 'function' ? (id) => cancelAnimationFrame(id) : (id) => clearTimeout(id);
+
+/** Clears the bands around the square (device pixels, identity transform). */
+export function clearAround(ctx: Ctx2D, pw: number, ph: number, p: Insets, width: number, height: number, dpr: number): void {
+  const l = Math.floor(p.left * dpr);
+  const t = Math.floor(p.top * dpr);
+  const r = Math.ceil((p.left + width) * dpr);
+  const b = Math.ceil((p.top + height) * dpr);
+  ctx.clearRect(0, 0, pw, t);
+  ctx.clearRect(0, b, pw, ph - b);
+  ctx.clearRect(0, t, l, b - t);
+  ctx.clearRect(r, t, pw - r, b - t);
+}
 
 export class PaintCanvas extends Component<PaintCanvasProps> {
   private canvas: HTMLCanvasElement | null = null;
@@ -103,7 +117,8 @@ export class PaintCanvas extends Component<PaintCanvasProps> {
     if (c.width !== pw) c.width = pw;
     if (c.height !== ph) c.height = ph;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, pw, ph);
+    if (this.props.opaque) clearAround(ctx, pw, ph, p, width, height, dpr);
+    else ctx.clearRect(0, 0, pw, ph);
     ctx.setTransform(dpr, 0, 0, dpr, p.left * dpr, p.top * dpr);
     forgetFont(ctx as Ctx2D);
     this.props.painter.paint(ctx, { width, height });

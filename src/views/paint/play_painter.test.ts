@@ -476,20 +476,20 @@ describe('batched marks where the context has letter spacing', () => {
   it('writes one text per slot row and colour, each character at its slot centre, circles first', () => {
     const rec = new SpacedContext();
     const h = hint({ is_solve_status: 2, green_values: new Map([[10, [2]]]) });
-    new PlayPainter(inputs({ ...lists({}, { 0: [1, 5, 9], 10: [2, 3] }), hintShowing: true, hintModel: h })).paint(rec, { width: S, height: S });
-    const FS = '\u2007';
-    const row = (chars: Record<number, string>) => Array.from({ length: 27 }, (_, i) => chars[i] ?? FS).join('');
+    new PlayPainter(inputs({ ...lists({}, { 0: [1, 5, 9], 1: [1], 10: [2, 3] }), hintShowing: true, hintModel: h })).paint(rec, { width: S, height: S });
     const marks = textsOf(rec.ops).filter((o) => o.font.startsWith('11px'));
-    expect(marks.map((o) => [o.text, o.color, o.y])).toEqual([
-      [row({ 0: '1' }), css(0xff454545), s / 6 + 11 * 0.35],
-      [row({ 1: '5' }), css(0xff454545), s / 2 + 11 * 0.35],
-      [row({ 2: '9' }), css(0xff454545), (5 * s) / 6 + 11 * 0.35],
-      [row({ 5: '3' }), css(0xff454545), s + s / 6 + 11 * 0.35],
-      [row({ 4: '2' }), css(0xffffffff), s + s / 6 + 11 * 0.35],
-    ]);
-    // the figure is 0.6 × 11 wide in the recording context; advance s/3
+    // the figure is 0.6 × 11 wide in the recording context; the advance is a slot, s/3
     const figure = 6.6;
-    expect(marks[0].x).toBeCloseTo(s / 6 - figure / 2);
+    const slot = s / 3;
+    const xAt = (i: number) => +(i * slot + slot / 2 - figure / 2).toFixed(3);
+    const yAt = (i: number) => +(i * slot + slot / 2 + 11 * 0.35).toFixed(3);
+    expect(marks.map((o) => [o.text, o.color, +o.x.toFixed(3), +o.y.toFixed(3)])).toEqual([
+      ['1\u2007\u20071', css(0xff454545), xAt(0), yAt(0)],
+      ['5', css(0xff454545), xAt(1), yAt(1)],
+      ['9', css(0xff454545), xAt(2), yAt(2)],
+      ['3', css(0xff454545), xAt(5), yAt(3)],
+      ['2', css(0xffffffff), xAt(4), yAt(3)],
+    ]);
     expect(marks[0].align).toBe('left');
     expect(rec.spacings.filter((x) => x !== '0px')).toEqual(Array(marks.length).fill(`${s / 3 - figure}px`));
     const fillAt = rec.ops.findIndex((o) => o.op === 'fill');

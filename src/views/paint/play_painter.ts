@@ -200,8 +200,14 @@ export class PlayPainter implements CanvasPainter {
       for (const [color, rows] of markRows) {
         ctx.fillStyle = css(color);
         for (let i = 0; i < 27; i++) {
-          if (rows[i].every((ch) => ch === FIGURE_SPACE)) continue;
-          drawFigureRow(ctx, rows[i], 0, i * slot + slot / 2 + markPx * DIGIT_BASELINE, slot, markFigure!);
+          // only the stretch from the first to the last mark of the row
+          const row = rows[i];
+          let a = 0;
+          let b = row.length - 1;
+          while (a <= b && row[a] === FIGURE_SPACE) a++;
+          while (b >= a && row[b] === FIGURE_SPACE) b--;
+          if (a > b) continue;
+          drawFigureRow(ctx, a === 0 && b === row.length - 1 ? row : row.slice(a, b + 1), a * slot, i * slot + slot / 2 + markPx * DIGIT_BASELINE, slot, markFigure!);
         }
       }
       markRows.clear();
@@ -255,20 +261,26 @@ export class PlayPainter implements CanvasPainter {
         }
         const marks = at(markList, c, 'markList');
         if (marks.length === 0) continue;
+        // the hint's candidate lists of this cell, in the order in which a later one wins
+        const cellCircles: [readonly number[], number][] = [];
+        for (const [map, color] of circleMaps) {
+          const list = map.get(c);
+          if (list && list.length > 0) cellCircles.push([list, color]);
+        }
         for (let j = 0; j < 9; j++) {
           const m = at(marks, j, 'markList[' + c + ']');
           const sx = x + (j % 3) * slot;
           const sy = y + Math.trunc(j / 3) * slot;
           let textColor = cPencil;
           let circle = 0;
-          for (const [map, color] of circleMaps) {
-            if (map.get(c)?.includes(m)) {
+          for (const [list, color] of cellCircles) {
+            if (list.includes(m)) {
               textColor = WHITE;
               circle = color;
             }
           }
           if (!statusAtLeast1) {
-            const mc = markColors.get(`${c}-${m}`);
+            const mc = markColors.size === 0 ? undefined : markColors.get(`${c}-${m}`);
             if (mc !== undefined) {
               circleAt(css(colorFromText(mc)), sx, sy);
               textColor = WHITE;
