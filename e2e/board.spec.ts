@@ -45,3 +45,16 @@ test('the canvas is backed at the device pixel ratio with room around the board'
   expect(c.w).toBe(Math.round(c.cssW * 3));
   expect(c.cssW).toBeGreaterThan(370);
 });
+
+test('fixed-scale texts keep their size when the system font scale grows; ordinary texts grow', async ({ page }) => {
+  await page.goto(harness.url('view=board'));
+  await page.locator('body[data-ready="1"]').waitFor();
+  const sizes = () =>
+    page.evaluate(() => ({
+      digit: getComputedStyle(document.querySelector('.glx-num-key .glx-fixed-text')!).fontSize,
+      label: getComputedStyle(document.querySelector('.glx-drawing-buttons .glx-tool-label')!).fontSize,
+    }));
+  expect(await sizes()).toEqual({ digit: '32px', label: '13px' });
+  await page.evaluate(() => (document.documentElement.style.fontSize = '24px'));
+  expect(await sizes()).toEqual({ digit: '32px', label: '19.5px' });
+});

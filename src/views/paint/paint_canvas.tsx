@@ -25,9 +25,12 @@ export interface Listenable {
   removeListener(fn: () => void): void;
 }
 
-/** Room the board painter needs around its square: the margin on both sides, labels below. */
+/**
+ * Room the board painter needs around its square: the margin on both sides (row numbers and
+ * strokes reach into it, the border one pixel past the square), column letters below.
+ */
 export function boardCanvasPad(margin: number): Insets {
-  return { left: Math.max(margin, 12), top: 2, right: Math.max(margin, 2), bottom: 28 };
+  return { left: Math.max(margin, 2), top: 2, right: Math.max(margin, 2), bottom: 28 };
 }
 
 export interface PaintCanvasProps {
