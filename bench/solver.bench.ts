@@ -1,12 +1,14 @@
-// Solver benchmarks: solution counting on two public sets, and the step finder on
-// mid-game boards of each bank. Prints figures; never fails.
+// Solver benchmarks: solution counting on two public sets, the step finder on mid-game
+// boards of each bank, and generator throughput. Prints figures; never fails.
 //   npx tsx bench/solver.bench.ts
 
-import { readFileSync, existsSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { countSolutions } from '../solver/count';
 import { parseBoard } from '../solver/board';
+import { runStepBench } from './solver_steps.bench';
+import { runGeneratorBench } from './solver_generator.bench';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -30,14 +32,11 @@ function benchCount(label: string, boards: number[][]): void {
   console.log(`count to 2, ${label}: ${boards.length} puzzles, ${best.toFixed(0)} ms, ${rate}/s`);
 }
 
-export async function runSolverBench(): Promise<void> {
+export function runSolverBench(): void {
   benchCount('17 givens', loadSample('17_clue_sample.txt'));
   benchCount('forum hardest', loadSample('forum_hardest_sample.txt'));
-  const stepBench = join(here, 'solver_steps.bench.ts');
-  if (existsSync(stepBench)) {
-    const m = (await import('./solver_steps.bench')) as { runStepBench: () => void };
-    m.runStepBench();
-  }
+  runStepBench();
+  runGeneratorBench();
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) void runSolverBench();
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) runSolverBench();

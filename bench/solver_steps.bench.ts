@@ -1,9 +1,10 @@
-// Step finder timing: median and p99 of one step on mid-game boards of each bank.
+// Step finder timing: median and p99 of one step (found and written as a hint object) on
+// mid-game boards of each bank.
 
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
-import { Grid } from '../solver/grid';
+import { Grid, stepToHint } from '../solver/grid';
 import { findStep } from '../solver/solver';
 import { decodeRecord } from '../solver/record';
 
@@ -21,6 +22,7 @@ export function runStepBench(): void {
       for (;;) {
         const t = performance.now();
         const s = findStep(g);
+        if (s) stepToHint(s);
         const dt = performance.now() - t;
         if (!s) break;
         if (k++ > 20) times.push(dt);

@@ -310,7 +310,7 @@ function forcingStep(key: string, g: Grid, assumptions: number[], branches: Bran
     const view: StepView = { blue: new Map(), yellow: new Map(), lines: [], text: '' };
     addTo(view.blue, cellOf(a), bit(digitOf(a)));
     if (!br.ok) {
-      view.text = `假设${nodeText(a)}成立，推导会产生矛盾，所以它不成立。`;
+      view.text = `${what}，第${i + 1}种情况：假设${nodeText(a)}成立，推导会产生矛盾，所以它不成立。`;
       return view;
     }
     const path = pathTo(br, target);
