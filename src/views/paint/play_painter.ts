@@ -216,86 +216,86 @@ export class PlayPainter implements CanvasPainter {
     if (hintShowing && hint.is_solve_status === 1) for (const v of hint.start_end_line.values()) crossEnds.add(v);
 
     try {
-    for (let r = 0; r < 9; r++) {
-      for (let k = 0; k < 9; k++) {
-        const c = r * 9 + k;
-        const x = k * s;
-        const y = r * s;
-        const v = at(puzzleList, c, 'puzzleList');
-        const inArea = r === R || k === K || (Math.trunc(r / 3) === BR && Math.trunc(k / 3) === BK);
+      for (let r = 0; r < 9; r++) {
+        for (let k = 0; k < 9; k++) {
+          const c = r * 9 + k;
+          const x = k * s;
+          const y = r * s;
+          const v = at(puzzleList, c, 'puzzleList');
+          const inArea = r === R || k === K || (Math.trunc(r / 3) === BR && Math.trunc(k / 3) === BK);
 
-        // 1. Area and selection.
-        if (highlightArea) {
-          if (!hintShowing && inArea) fill(c === ci ? cCurr : cArea, x, y, s, s);
-        } else if (c === ci) {
-          fill(cCurr, x, y, s, s);
-        }
-        // 2. Drawing-layer colour.
-        const cellColor = cellColors.get(c);
-        const coloured = cellColor !== undefined;
-        if (coloured) fill(css(colorFromText(cellColor)), x, y, s, s);
-
-        if (v !== 0) {
-          // 3. A digit.
-          if (D > 0 && v === D && !coloured) {
-            if (c === ci) fill(cCurr, x, y, s, s);
-            else if (W && inArea) fill(cError, x, y, s, s);
-            else if (highlightNum) fill(cSame, x, y, s, s);
-          } else if (hpn > 0 && v === hpn && !coloured && highlightNum) {
-            fill(cSame, x, y, s, s);
+          // 1. Area and selection.
+          if (highlightArea) {
+            if (!hintShowing && inArea) fill(c === ci ? cCurr : cArea, x, y, s, s);
+          } else if (c === ci) {
+            fill(cCurr, x, y, s, s);
           }
-          const answer = at(answerList, c, 'answerList');
-          const color = answer === 0 ? cGiven : answer === v ? cInput : WRONG_ENTRY_COLOR;
-          drawCentredText(ctx, String(v), x + s / 2, y + s / 2, digitPx, color);
-          continue;
-        }
+          // 2. Drawing-layer colour.
+          const cellColor = cellColors.get(c);
+          const coloured = cellColor !== undefined;
+          if (coloured) fill(css(colorFromText(cellColor)), x, y, s, s);
 
-        // 4. An empty cell: hint steps first.
-        if (hintShowing) {
-          if (hint.nextStepDone && hint.is_solve_status === 1 && hint.solve_index === c) {
-            drawCentredText(ctx, String(hint.solve_num), x + s / 2, y + s / 2, digitPx, HINT_SOLVE_NUM_COLOR);
+          if (v !== 0) {
+            // 3. A digit.
+            if (D > 0 && v === D && !coloured) {
+              if (c === ci) fill(cCurr, x, y, s, s);
+              else if (W && inArea) fill(cError, x, y, s, s);
+              else if (highlightNum) fill(cSame, x, y, s, s);
+            } else if (hpn > 0 && v === hpn && !coloured && highlightNum) {
+              fill(cSame, x, y, s, s);
+            }
+            const answer = at(answerList, c, 'answerList');
+            const color = answer === 0 ? cGiven : answer === v ? cInput : WRONG_ENTRY_COLOR;
+            drawCentredText(ctx, String(v), x + s / 2, y + s / 2, digitPx, color);
             continue;
           }
-          if (crossEnds.has(`${c}:0`)) continue;
-          if (hint.bg_indexs.includes(c)) fill(css(HINT_BG_COLOR), x, y, s, s);
-        }
-        const marks = at(markList, c, 'markList');
-        if (marks.length === 0) continue;
-        // the hint's candidate lists of this cell, in the order in which a later one wins
-        const cellCircles: [readonly number[], number][] = [];
-        for (const [map, color] of circleMaps) {
-          const list = map.get(c);
-          if (list && list.length > 0) cellCircles.push([list, color]);
-        }
-        for (let j = 0; j < 9; j++) {
-          const m = at(marks, j, 'markList[' + c + ']');
-          const sx = x + (j % 3) * slot;
-          const sy = y + Math.trunc(j / 3) * slot;
-          let textColor = cPencil;
-          let circle = 0;
-          for (const [list, color] of cellCircles) {
-            if (list.includes(m)) {
-              textColor = WHITE;
-              circle = color;
+
+          // 4. An empty cell: hint steps first.
+          if (hintShowing) {
+            if (hint.nextStepDone && hint.is_solve_status === 1 && hint.solve_index === c) {
+              drawCentredText(ctx, String(hint.solve_num), x + s / 2, y + s / 2, digitPx, HINT_SOLVE_NUM_COLOR);
+              continue;
             }
+            if (crossEnds.has(`${c}:0`)) continue;
+            if (hint.bg_indexs.includes(c)) fill(css(HINT_BG_COLOR), x, y, s, s);
           }
-          if (!statusAtLeast1) {
-            const mc = markColors.size === 0 ? undefined : markColors.get(`${c}-${m}`);
-            if (mc !== undefined) {
-              circleAt(css(colorFromText(mc)), sx, sy);
-              textColor = WHITE;
-            } else if (highlightNum && D > 0 && m === D) {
-              fill(cSame, sx, sy, slot, slot);
-            } else if (highlightNum && D === 0 && hpn > 0 && m === hpn) {
-              fill(cSame, sx, sy, slot, slot);
+          const marks = at(markList, c, 'markList');
+          if (marks.length === 0) continue;
+          // the hint's candidate lists of this cell, in the order in which a later one wins
+          const cellCircles: [readonly number[], number][] = [];
+          for (const [map, color] of circleMaps) {
+            const list = map.get(c);
+            if (list && list.length > 0) cellCircles.push([list, color]);
+          }
+          for (let j = 0; j < 9; j++) {
+            const m = at(marks, j, 'markList[' + c + ']');
+            const sx = x + (j % 3) * slot;
+            const sy = y + Math.trunc(j / 3) * slot;
+            let textColor = cPencil;
+            let circle = 0;
+            for (const [list, color] of cellCircles) {
+              if (list.includes(m)) {
+                textColor = WHITE;
+                circle = color;
+              }
             }
-          } else if (circle !== 0) {
-            circleAt(css(circle), sx, sy);
+            if (!statusAtLeast1) {
+              const mc = markColors.size === 0 ? undefined : markColors.get(`${c}-${m}`);
+              if (mc !== undefined) {
+                circleAt(css(colorFromText(mc)), sx, sy);
+                textColor = WHITE;
+              } else if (highlightNum && D > 0 && m === D) {
+                fill(cSame, sx, sy, slot, slot);
+              } else if (highlightNum && D === 0 && hpn > 0 && m === hpn) {
+                fill(cSame, sx, sy, slot, slot);
+              }
+            } else if (circle !== 0) {
+              circleAt(css(circle), sx, sy);
+            }
+            if (m > 0) markText(m, r, k, j, sx, sy, textColor);
           }
-          if (m > 0) markText(m, r, k, j, sx, sy, textColor);
         }
       }
-    }
     } finally {
       // also when a cell fails: what the cells before it gathered is drawn
       flushMarks();
