@@ -9,13 +9,13 @@ import { render } from 'preact';
 import { ThemeType, cssColor, setCustomTheme, themeDefualtFontColor, themePageBackgroudColor, themePaintBackgroudColor } from '../common/global';
 import { GlobalKey, ShowTimerWidget, type ShowTimerWidgetState } from '../component/show_timer_widget';
 import { DrawPath, DrawingLineWidth, DrawingType } from '../models/drawing_model';
-import { DrawingPainter } from '../views/paint/drawing_painter';
+import { DrawingOverlay, PlayBoard } from '../views/paint/board_views';
 import { SharedService } from '../state/shared_service';
 import { BoostButtons } from '../views/paint/boost_buttons';
 import { DrawingButtons } from '../views/paint/drawing_buttons';
 import { DrawingColors } from '../views/paint/drawing_colors';
 import { NumberButtons } from '../views/paint/number_buttons';
-import { PaintCanvas, boardCanvasPad, clearAround } from '../views/paint/paint_canvas';
+import { boardCanvasPad, clearAround } from '../views/paint/paint_canvas';
 import { PlayPainter, type PlayPainterInputs } from '../views/paint/play_painter';
 import { SolveHint } from '../views/paint/solve_hint';
 import { benchBoard, midGameBoard, midGameHint } from './fixtures';
@@ -54,7 +54,7 @@ function BoardFrame({ inputs }: { inputs: PlayPainterInputs }) {
   return (
     <div style={{ padding: `0 ${MARGIN}px 30px` }}>
       <div style={{ background: cssColor(themePaintBackgroudColor), borderRadius: '10px', padding: '3px 0 5px' }}>
-        <PaintCanvas width={S} height={S} pad={boardCanvasPad(MARGIN)} painter={new PlayPainter(inputs)} opaque />
+        <PlayBoard inputs={inputs} side={S} />
       </div>
     </div>
   );
@@ -97,7 +97,7 @@ function PlayScene() {
     <div id="shot" style={{ position: 'relative' }}>
       <BoardFrame inputs={inputs} />
       <div style={{ position: 'absolute', left: 0, top: '3px' }}>
-        <PaintCanvas width={WIDTH} height={S} pad={{ right: 4, bottom: 4 }} painter={new DrawingPainter([], current)} />
+        <DrawingOverlay paths={[]} currentPath={current} width={WIDTH} height={S} />
       </div>
     </div>
   );
