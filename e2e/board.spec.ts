@@ -32,6 +32,14 @@ test('playing board: selection on a wrong entry, drawing-layer colours, strokes 
   await expect(page.locator('#shot')).toHaveScreenshot('board-light-play.png', { maxDiffPixels: 10 });
 });
 
+for (const theme of ['light', 'black']) {
+  test(`tool bar, number pad, drawing colour panel and boost bar, ${theme} theme`, async ({ page }) => {
+    await page.goto(harness.url(`view=board&theme=${theme}`));
+    await page.locator('body[data-ready="1"]').waitFor();
+    await expect(page.locator('#pads')).toHaveScreenshot(`pads-${theme}.png`, { maxDiffPixels: 10 });
+  });
+}
+
 test('the canvas is backed at the device pixel ratio with room around the board', async ({ page }) => {
   await page.goto(harness.url('view=board'));
   await page.locator('body[data-ready="1"]').waitFor();
