@@ -3,9 +3,9 @@
 
 import { PEERS, UNITS, POPCOUNT } from './board';
 
-const PEER_FLAT = new Uint8Array(81 * 20);
+const PEER_FLAT = new Int32Array(81 * 20);
 for (let c = 0; c < 81; c++) for (let k = 0; k < 20; k++) PEER_FLAT[c * 20 + k] = PEERS[c][k];
-const UNIT_FLAT = new Uint8Array(27 * 9);
+const UNIT_FLAT = new Int32Array(27 * 9);
 for (let u = 0; u < 27; u++) for (let k = 0; k < 9; k++) UNIT_FLAT[u * 9 + k] = UNITS[u][k];
 const DIGIT_OF_BIT = new Uint8Array(512);
 for (let d = 1; d <= 9; d++) DIGIT_OF_BIT[1 << (d - 1)] = d;
@@ -18,8 +18,8 @@ for (let c = 0; c < 81; c++) {
 }
 const MAX_DEPTH = 82;
 // Per depth: 81 candidate sets, bit 9 (512) marks a cell already placed.
-const STACK = new Uint16Array(81 * MAX_DEPTH);
-const QUEUE = new Uint8Array(81 * 4);
+const STACK = new Int32Array(81 * MAX_DEPTH);
+const QUEUE = new Int32Array(81 * 4);
 
 let solutions = 0;
 let limitN = 2;
@@ -91,8 +91,115 @@ function propagate(base: number, qLen: number): boolean {
       }
       if (found) break;
     }
-    if (!found) return true;
+    if (found) continue;
+    // Locked candidates: a digit confined to one row or column segment of a box.
+    const r = lockedCandidates(base);
+    if (r < 0) return false;
+    if (r === 0) return true;
+    qLen = lockedQueue;
+    dirty = 0x7ffffff;
   }
+}
+
+// Segment unions: SEG[r * 3 + k] = candidates of row r in box column k (unplaced cells only),
+// SEGC[c * 3 + k] = candidates of column c in box row k.
+const SEG = new Int32Array(27);
+const SEGC = new Int32Array(27);
+let lockedQueue = 0;
+
+/** Clears `mask` from the unplaced cells of row r (or column) outside/inside segments; see below. */
+function clearCells(base: number, cells: number[], mask: number): number {
+  const s = STACK;
+  let changed = 0;
+  for (let i = 0; i < cells.length; i++) {
+    const p = base + cells[i];
+    const m = s[p];
+    if (m & 512 || !(m & mask)) continue;
+    const n = m & ~mask;
+    if (n === 0) return -1;
+    s[p] = n;
+    changed = 1;
+    if ((n & (n - 1)) === 0) QUEUE[lockedQueue++] = cells[i];
+  }
+  return changed;
+}
+
+// For each row segment (r, k): the cells of row r outside box column k, and the cells of
+// box (r/3, k) outside row r; the same for columns.
+const ROW_OUT: number[][] = [];
+const ROW_BOX_OUT: number[][] = [];
+const COL_OUT: number[][] = [];
+const COL_BOX_OUT: number[][] = [];
+for (let r = 0; r < 9; r++)
+  for (let k = 0; k < 3; k++) {
+    const band = ((r / 3) | 0) * 3;
+    ROW_OUT.push(Array.from({ length: 9 }, (_, c) => r * 9 + c).filter((c) => ((c % 9) / 3 | 0) !== k));
+    const box: number[] = [];
+    for (let rr = band; rr < band + 3; rr++) for (let c = k * 3; c < k * 3 + 3; c++) if (rr !== r) box.push(rr * 9 + c);
+    ROW_BOX_OUT.push(box);
+  }
+for (let c = 0; c < 9; c++)
+  for (let k = 0; k < 3; k++) {
+    const stack = ((c / 3) | 0) * 3;
+    COL_OUT.push(Array.from({ length: 9 }, (_, r) => r * 9 + c).filter((x) => (((x / 9) | 0) / 3 | 0) !== k));
+    const box: number[] = [];
+    for (let r = k * 3; r < k * 3 + 3; r++) for (let cc = stack; cc < stack + 3; cc++) if (cc !== c) box.push(r * 9 + cc);
+    COL_BOX_OUT.push(box);
+  }
+
+/** One pass of pointing and claiming; 1 when something changed, 0 when not, -1 on a contradiction. */
+function lockedCandidates(base: number): number {
+  const s = STACK;
+  lockedQueue = 0;
+  for (let r = 0; r < 9; r++)
+    for (let k = 0; k < 3; k++) {
+      const c0 = base + r * 9 + k * 3;
+      let u = 0;
+      for (let i = 0; i < 3; i++) {
+        const m = s[c0 + i];
+        if (!(m & 512)) u |= m;
+      }
+      SEG[r * 3 + k] = u;
+    }
+  for (let c = 0; c < 9; c++)
+    for (let k = 0; k < 3; k++) {
+      const c0 = base + k * 27 + c;
+      let u = 0;
+      for (let i = 0; i < 3; i++) {
+        const m = s[c0 + i * 9];
+        if (!(m & 512)) u |= m;
+      }
+      SEGC[c * 3 + k] = u;
+    }
+  let changed = 0;
+  for (let line = 0; line < 9; line++) {
+    for (let k = 0; k < 3; k++) {
+      for (let pass = 0; pass < 2; pass++) {
+        const seg = pass === 0 ? SEG : SEGC;
+        const i = line * 3 + k;
+        const u = seg[i];
+        if (!u) continue;
+        // Claiming: in the line, the digits only in this segment leave the rest of the box.
+        const lineOnly = u & ~seg[line * 3 + ((k + 1) % 3)] & ~seg[line * 3 + ((k + 2) % 3)];
+        // Pointing: in the box, the digits only in this segment leave the rest of the line.
+        const b0 = ((line / 3) | 0) * 3;
+        let others = 0;
+        for (let l = b0; l < b0 + 3; l++) if (l !== line) others |= seg[l * 3 + k];
+        const boxOnly = u & ~others;
+        if (lineOnly) {
+          const x = clearCells(base, pass === 0 ? ROW_BOX_OUT[i] : COL_BOX_OUT[i], lineOnly);
+          if (x < 0) return -1;
+          changed |= x;
+        }
+        if (boxOnly) {
+          const x = clearCells(base, pass === 0 ? ROW_OUT[i] : COL_OUT[i], boxOnly);
+          if (x < 0) return -1;
+          changed |= x;
+        }
+      }
+    }
+  }
+  return changed;
 }
 
 function search(depth: number): void {
