@@ -1,5 +1,6 @@
 // Fast solution counter: 9-bit candidate sets per cell, naked and hidden singles propagated,
-// then a branch on the cell with the fewest candidates. Stops at `limit` solutions.
+// locked candidates when the singles stall, then a branch on the cell with the fewest
+// candidates. Stops at `limit` solutions.
 
 import { PEERS, UNITS, POPCOUNT } from './board';
 
@@ -107,7 +108,7 @@ const SEG = new Int32Array(27);
 const SEGC = new Int32Array(27);
 let lockedQueue = 0;
 
-/** Clears `mask` from the unplaced cells of row r (or column) outside/inside segments; see below. */
+/** Clears `mask` from the unplaced cells listed; 1 when something changed, -1 when a cell runs out. */
 function clearCells(base: number, cells: number[], mask: number): number {
   const s = STACK;
   let changed = 0;
