@@ -3,7 +3,7 @@ import { cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationController } from './animation_controller';
 import { RecordingContext, type CanvasPainter, type Size } from './canvas';
-import { PaintCanvas } from './paint_canvas';
+import { PaintCanvas, clearAround } from './paint_canvas';
 
 let frames: (() => void)[] = [];
 const runFrames = () => {
@@ -76,5 +76,18 @@ describe('PaintCanvas', () => {
     tick?.();
     runFrames();
     expect(p.sizes).toHaveLength(3);
+  });
+});
+
+describe('clearAround', () => {
+  it('clears the four bands around the square and nothing of it', () => {
+    const rec = new RecordingContext();
+    clearAround(rec, 300, 330, { left: 10, top: 2, right: 10, bottom: 8 }, 80, 100, 3);
+    expect(rec.ops).toEqual([
+      { op: 'clearRect', x: 0, y: 0, w: 300, h: 6 },
+      { op: 'clearRect', x: 0, y: 306, w: 300, h: 24 },
+      { op: 'clearRect', x: 0, y: 6, w: 30, h: 300 },
+      { op: 'clearRect', x: 270, y: 6, w: 30, h: 300 },
+    ]);
   });
 });
