@@ -102,98 +102,96 @@ function propagate(base: number, qLen: number): boolean {
   }
 }
 
-// Segment unions: SEG[r * 3 + k] = candidates of row r in box column k (unplaced cells only),
-// SEGC[c * 3 + k] = candidates of column c in box row k.
-const SEG = new Int32Array(27);
-const SEGC = new Int32Array(27);
 let lockedQueue = 0;
 
-/** Clears `mask` from the unplaced cells listed; 1 when something changed, -1 when a cell runs out. */
-function clearCells(base: number, cells: number[], mask: number): number {
+/** Clears `mask` from the six unplaced cells at OUT[at..at+5]; 1 when something changed, -1 when a cell runs out. */
+function clearCells(base: number, at: number, mask: number): number {
   const s = STACK;
   let changed = 0;
-  for (let i = 0; i < cells.length; i++) {
-    const p = base + cells[i];
+  for (let i = at; i < at + 6; i++) {
+    const cell = OUT[i];
+    const p = base + cell;
     const m = s[p];
     if (m & 512 || !(m & mask)) continue;
     const n = m & ~mask;
     if (n === 0) return -1;
     s[p] = n;
     changed = 1;
-    if ((n & (n - 1)) === 0) QUEUE[lockedQueue++] = cells[i];
+    if ((n & (n - 1)) === 0) QUEUE[lockedQueue++] = cell;
   }
   return changed;
 }
 
-// For each row segment (r, k): the cells of row r outside box column k, and the cells of
-// box (r/3, k) outside row r; the same for columns.
-const ROW_OUT: number[][] = [];
-const ROW_BOX_OUT: number[][] = [];
-const COL_OUT: number[][] = [];
-const COL_BOX_OUT: number[][] = [];
-for (let r = 0; r < 9; r++)
-  for (let k = 0; k < 3; k++) {
-    const band = ((r / 3) | 0) * 3;
-    ROW_OUT.push(Array.from({ length: 9 }, (_, c) => r * 9 + c).filter((c) => ((c % 9) / 3 | 0) !== k));
-    const box: number[] = [];
-    for (let rr = band; rr < band + 3; rr++) for (let c = k * 3; c < k * 3 + 3; c++) if (rr !== r) box.push(rr * 9 + c);
-    ROW_BOX_OUT.push(box);
-  }
-for (let c = 0; c < 9; c++)
-  for (let k = 0; k < 3; k++) {
-    const stack = ((c / 3) | 0) * 3;
-    COL_OUT.push(Array.from({ length: 9 }, (_, r) => r * 9 + c).filter((x) => (((x / 9) | 0) / 3 | 0) !== k));
-    const box: number[] = [];
-    for (let r = k * 3; r < k * 3 + 3; r++) for (let cc = stack; cc < stack + 3; cc++) if (cc !== c) box.push(r * 9 + cc);
-    COL_BOX_OUT.push(box);
-  }
+// For segment i of rows (i = row * 3 + box column) and of columns (27 + column * 3 + box row):
+// OUT[(i * 2) * 6 ..] the six cells of the line outside the box, OUT[(i * 2 + 1) * 6 ..] the
+// six cells of the box outside the line.
+const OUT = new Int32Array(54 * 2 * 6);
+{
+  let at = 0;
+  const put = (cells: number[]) => {
+    for (const c of cells) OUT[at++] = c;
+  };
+  for (let r = 0; r < 9; r++)
+    for (let k = 0; k < 3; k++) {
+      const band = ((r / 3) | 0) * 3;
+      put(Array.from({ length: 9 }, (_, c) => r * 9 + c).filter((c) => (((c % 9) / 3) | 0) !== k));
+      const box: number[] = [];
+      for (let rr = band; rr < band + 3; rr++) for (let c = k * 3; c < k * 3 + 3; c++) if (rr !== r) box.push(rr * 9 + c);
+      put(box);
+    }
+  for (let c = 0; c < 9; c++)
+    for (let k = 0; k < 3; k++) {
+      const stack = ((c / 3) | 0) * 3;
+      put(Array.from({ length: 9 }, (_, r) => r * 9 + c).filter((x) => ((((x / 9) | 0) / 3) | 0) !== k));
+      const box: number[] = [];
+      for (let r = k * 3; r < k * 3 + 3; r++) for (let cc = stack; cc < stack + 3; cc++) if (cc !== c) box.push(r * 9 + cc);
+      put(box);
+    }
+}
+const SEGS = new Int32Array(54);
 
 /** One pass of pointing and claiming; 1 when something changed, 0 when not, -1 on a contradiction. */
 function lockedCandidates(base: number): number {
   const s = STACK;
+  const seg = SEGS;
   lockedQueue = 0;
   for (let r = 0; r < 9; r++)
     for (let k = 0; k < 3; k++) {
       const c0 = base + r * 9 + k * 3;
-      let u = 0;
-      for (let i = 0; i < 3; i++) {
-        const m = s[c0 + i];
-        if (!(m & 512)) u |= m;
-      }
-      SEG[r * 3 + k] = u;
+      const a = s[c0];
+      const b = s[c0 + 1];
+      const c = s[c0 + 2];
+      seg[r * 3 + k] = (a & 512 ? 0 : a) | (b & 512 ? 0 : b) | (c & 512 ? 0 : c);
     }
-  for (let c = 0; c < 9; c++)
+  for (let col = 0; col < 9; col++)
     for (let k = 0; k < 3; k++) {
-      const c0 = base + k * 27 + c;
-      let u = 0;
-      for (let i = 0; i < 3; i++) {
-        const m = s[c0 + i * 9];
-        if (!(m & 512)) u |= m;
-      }
-      SEGC[c * 3 + k] = u;
+      const c0 = base + k * 27 + col;
+      const a = s[c0];
+      const b = s[c0 + 9];
+      const c = s[c0 + 18];
+      seg[27 + col * 3 + k] = (a & 512 ? 0 : a) | (b & 512 ? 0 : b) | (c & 512 ? 0 : c);
     }
   let changed = 0;
-  for (let line = 0; line < 9; line++) {
-    for (let k = 0; k < 3; k++) {
-      for (let pass = 0; pass < 2; pass++) {
-        const seg = pass === 0 ? SEG : SEGC;
-        const i = line * 3 + k;
+  for (let pass = 0; pass < 54; pass += 27) {
+    for (let line = 0; line < 9; line++) {
+      const l0 = line - (line % 3);
+      const la = l0 + ((line + 1) % 3);
+      const lb = l0 + ((line + 2) % 3);
+      for (let k = 0; k < 3; k++) {
+        const i = pass + line * 3 + k;
         const u = seg[i];
         if (!u) continue;
         // Claiming: in the line, the digits only in this segment leave the rest of the box.
-        const lineOnly = u & ~seg[line * 3 + ((k + 1) % 3)] & ~seg[line * 3 + ((k + 2) % 3)];
+        const lineOnly = u & ~seg[pass + line * 3 + ((k + 1) % 3)] & ~seg[pass + line * 3 + ((k + 2) % 3)];
         // Pointing: in the box, the digits only in this segment leave the rest of the line.
-        const b0 = ((line / 3) | 0) * 3;
-        let others = 0;
-        for (let l = b0; l < b0 + 3; l++) if (l !== line) others |= seg[l * 3 + k];
-        const boxOnly = u & ~others;
+        const boxOnly = u & ~seg[pass + la * 3 + k] & ~seg[pass + lb * 3 + k];
         if (lineOnly) {
-          const x = clearCells(base, pass === 0 ? ROW_BOX_OUT[i] : COL_BOX_OUT[i], lineOnly);
+          const x = clearCells(base, (i * 2 + 1) * 6, lineOnly);
           if (x < 0) return -1;
           changed |= x;
         }
         if (boxOnly) {
-          const x = clearCells(base, pass === 0 ? ROW_OUT[i] : COL_OUT[i], boxOnly);
+          const x = clearCells(base, i * 2 * 6, boxOnly);
           if (x < 0) return -1;
           changed |= x;
         }
