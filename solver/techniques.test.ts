@@ -6,7 +6,7 @@ import { readJson, writeJson } from '../src/common/json';
 import { HintModel } from '../src/models/hint_model';
 import { TECHNIQUE_FIXTURES, type TechniqueFixture } from './technique_fixtures';
 import { TECHNIQUES, technique } from './catalogue';
-import { FINDERS, findStep } from './solver';
+import { FINDERS, findStep, nextStep } from './solver';
 import { Grid, stepToHint } from './grid';
 import { bit, cellName } from './board';
 
@@ -61,6 +61,22 @@ describe('technique fixtures', () => {
     if (s.place) expect(h.hint_text.endsWith(`#@${s.place.digit}`) || h.views.length > 0).toBe(true);
     // Links are texts of four integers.
     for (const l of [...h.start_end_lines, ...h.views.flatMap((v) => v.start_end_lines)]) expect(l).toMatch(/^\d+:-?\d+:\d+:-?\d+$/);
+  });
+});
+
+describe('nextStep', () => {
+  it.each(TECHNIQUE_FIXTURES.filter((f) => f.natural).map((f) => [f.key, f] as const))('%s: the lowest-rated step on the board and marks', (key, f) => {
+    const cands = f.cands.split(',').map((h) => parseInt(h, 16));
+    const marks = cands.map((m) => (m ? Array.from({ length: 9 }, (_, k) => (m & (1 << k) ? k + 1 : 0)) : []));
+    const h = nextStep(Array.from(f.values, Number), marks)!;
+    expect(h.solve_type).toBe(technique(key).name);
+    expect(h.solve_index).toBe(f.place ? f.place.cell : 0);
+  });
+
+  it('without marks works on the candidates of the placed digits; a solved board has no step', () => {
+    const f = TECHNIQUE_FIXTURES.find((x) => x.key === 'zone_unique')!;
+    expect(nextStep(Array.from(f.values, Number))!.solve_type).toBe('宫唯一数');
+    expect(nextStep(Array.from(f.answers, Number))).toBeNull();
   });
 });
 
