@@ -24,7 +24,7 @@ const QUEUE = new Int32Array(81 * 4);
 
 let solutions = 0;
 let limitN = 2;
-let firstSolution: Int8Array | null = null;
+let firstSolution: number[] | null = null;
 
 /** Places the single candidate of `cell` and propagates; false on a contradiction. */
 function propagate(base: number, qLen: number): boolean {
@@ -219,8 +219,9 @@ function search(depth: number): void {
   if (best < 0) {
     solutions++;
     if (!firstSolution) {
-      firstSolution = new Int8Array(81);
-      for (let c = 0; c < 81; c++) firstSolution[c] = DIGIT_OF_BIT[s[base + c] & 511];
+      const sol = new Array<number>(81);
+      for (let c = 0; c < 81; c++) sol[c] = DIGIT_OF_BIT[s[base + c] & 511];
+      firstSolution = sol;
     }
     return;
   }
@@ -263,7 +264,7 @@ export function countSolutions(board: ArrayLike<number>, limit = 2): CountResult
     } else s[c] = 511;
   }
   if (propagate(0, q)) search(0);
-  return { count: solutions, solution: firstSolution ? Array.from(firstSolution) : null };
+  return { count: solutions, solution: firstSolution };
 }
 
 /** True when the board has exactly one solution. */
