@@ -30,6 +30,8 @@ test('playing board: selection on a wrong entry, drawing-layer colours, strokes 
   await page.goto(harness.url('view=board&scene=play'));
   await page.locator('body[data-ready="1"]').waitFor();
   await expect(page.locator('#shot')).toHaveScreenshot('board-light-play.png', { maxDiffPixels: 10 });
+  // the board's and the overlay's canvases reach past their squares, but never past the window
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
 });
 
 for (const theme of ['light', 'black']) {
@@ -37,6 +39,14 @@ for (const theme of ['light', 'black']) {
     await page.goto(harness.url(`view=board&theme=${theme}`));
     await page.locator('body[data-ready="1"]').waitFor();
     await expect(page.locator('#pads')).toHaveScreenshot(`pads-${theme}.png`, { maxDiffPixels: 10 });
+  });
+}
+
+for (const theme of ['light', 'black']) {
+  test(`draw tools, colour panel sub-modes 1 and 2, pencil and quick-input pads, drawing bar, ${theme} theme`, async ({ page }) => {
+    await page.goto(harness.url(`view=pads&theme=${theme}`));
+    await page.locator('body[data-ready="1"]').waitFor();
+    await expect(page.locator('#pads')).toHaveScreenshot(`pad-states-${theme}.png`, { maxDiffPixels: 10 });
   });
 }
 

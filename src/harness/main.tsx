@@ -2,6 +2,7 @@
 // the board engine's views from fixture inputs.
 //
 //   harness.html?view=board&theme=black     the mid-game board with marks and a hint, pads and bars
+//   harness.html?view=pads&theme=yellow      the other states of the pads and bars
 //   harness.html?view=bench                 the paint benchmark's board; window.runPaintBench(n)
 //
 // The page marks itself ready (body[data-ready]) once the board has been painted.
@@ -185,6 +186,77 @@ function BoardView() {
   );
 }
 
+/** The other states of the pads and bars: draw tools, colour panel sub-modes 1 and 2, pencil and quick-input pads, the drawing bar. */
+function PadStatesView() {
+  const b = midGameBoard();
+  const palette = ['0xffFF0000', '0xff008000', '0xff1062D0', '0xffFEA500', '0xff1DB2A9', '0xffFEC1CC', '0xff9932CC', '0xffFF6348', '0xffFF1392'];
+  const linePalette = ['0xffFF0000', '0xff008000', '0xff1062D0', '0xff9932CC', '0xffFEA500'];
+  // cell 2 is empty with the marks 2, 4 and 9
+  const surplus = [3, 2, 4, 0, 5, 3, 2, 4, 3];
+  const tools = {
+    onUndo: noop,
+    onErase: noop,
+    onOnekeyPencli: noop,
+    onToggleNoteMode: noop,
+    onHint: noop,
+    onDrawUndo: noop,
+    onCellColorMode: noop,
+    onMarkColorMode: noop,
+    onLineMode: noop,
+    onClear: noop,
+    onePencilCount: 0,
+    hintNum: 3,
+    iconController: { value: 0 },
+    screenEdgeGridLR: MARGIN,
+  };
+  const pad = {
+    onPuzzleNumber: noop,
+    onPenlciNumber: noop,
+    onShortcutPuzzleNumber: noop,
+    onShortcutPenlciNumber: noop,
+    currIndex: 2,
+    puzzleList: b.puzzleList,
+    markList: b.markList,
+    screenEdgeGridLR: MARGIN,
+    surplusList: surplus,
+  };
+  const colors = {
+    onColor: noop,
+    onMarkColorNum: noop,
+    onDrawingType: noop,
+    onLineWidth: noop,
+    markColorNum: 4,
+    drawingType: DrawingType.curve,
+    lineWidth: DrawingLineWidth.big,
+    lineColor: '0xffFF0000',
+    cellColor: '0xff1062D0',
+    markColor: '0xffFF0000',
+    linePalette,
+    colorPalette: palette,
+    screenEdgeGridLR: MARGIN,
+  };
+  const gap = { height: '12px' };
+  return (
+    <div id="pads" style={{ width: `${WIDTH}px`, background: cssColor(themePageBackgroudColor), padding: '12px 0' }}>
+      <DrawingButtons {...tools} modeId={1} gameLevel={1} noteMode={false} drawMode={true} drawSubMode={2} />
+      <DrawingColors {...colors} drawSubMode={2} />
+      <div style={gap} />
+      <DrawingColors {...colors} drawSubMode={1} />
+      <div style={{ height: '45px' }}>
+        <BoostButtons onDrawing={noop} onSolveTool={noop} onMagic={noop} onQuickInput={noop} magicCount={0} quickInput={false} screenEdgeGridLR={MARGIN} drawMode={true} drawLimitCount={0} />
+      </div>
+      <div style={gap} />
+      <DrawingButtons {...tools} modeId={2} gameLevel={2} noteMode={false} drawMode={false} drawSubMode={1} />
+      <NumberButtons {...pad} quickInput={false} noteMode={true} selectedNum={0} remainNum={true} />
+      <NumberButtons {...pad} quickInput={true} noteMode={true} selectedNum={3} remainNum={false} />
+      <NumberButtons {...pad} quickInput={true} noteMode={false} selectedNum={7} remainNum={true} />
+      <div style={{ height: '45px' }}>
+        <BoostButtons onDrawing={noop} onSolveTool={noop} onMagic={noop} onQuickInput={noop} magicCount={12} quickInput={false} screenEdgeGridLR={MARGIN} drawMode={false} drawLimitCount={0} />
+      </div>
+    </div>
+  );
+}
+
 declare global {
   interface Window {
     runPaintBench?: (frames: number, variant?: BenchVariant) => { paint: number[]; flushed: number[] };
@@ -261,7 +333,7 @@ async function main(): Promise<void> {
   document.body.style.background = cssColor(themePageBackgroudColor);
   document.body.style.color = cssColor(themeDefualtFontColor);
   const root = document.getElementById('app')!;
-  render(view === 'bench' ? <BenchView /> : <BoardView />, root);
+  render(view === 'bench' ? <BenchView /> : view === 'pads' ? <PadStatesView /> : <BoardView />, root);
   window.runPaintBench = runPaintBench;
   requestAnimationFrame(() => requestAnimationFrame(() => (document.body.dataset.ready = '1')));
 }

@@ -31,10 +31,17 @@ export function PlayBoard({ inputs, side }: { inputs: PlayPainterInputs; side: n
   );
 }
 
+/**
+ * Room of the overlay beyond the touch area: strokes along the board's top and bottom edges.
+ * None at the sides: the area already spans the window, and room past it would let the page
+ * scroll sideways.
+ */
+const OVERLAY_PAD = { top: 2, bottom: 8 };
+
 export function DrawingOverlay({ paths, currentPath, width, height }: { paths: readonly DrawPath[]; currentPath: DrawPath | null; width: number; height: number }) {
   return (
     <div class="glx-drawing-overlay" style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}>
-      <PaintCanvas width={width} height={height} pad={{ bottom: 8, right: 4 }} painter={new DrawingPainter(paths, currentPath)} />
+      <PaintCanvas width={width} height={height} pad={OVERLAY_PAD} painter={new DrawingPainter(paths, currentPath)} />
     </div>
   );
 }

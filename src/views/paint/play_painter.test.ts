@@ -421,6 +421,7 @@ describe('painting failures stop the frame and report error type 59', () => {
     { name: 'a short puzzle list', over: { ...short, puzzleList: short.puzzleList.slice(0, 50) }, lastCell: 49 },
     { name: 'a mark list of four slots', over: { ...lists({}), markList: Object.assign(lists({}).markList, { 2: [1, 0, 3, 0] }) }, lastCell: 2 },
     { name: 'a selection outside 0..80', over: { currIndex: 81 }, lastCell: -1 },
+    { name: 'a selection past the end of a short puzzle list', over: { ...short, puzzleList: short.puzzleList.slice(0, 30), currIndex: 40 }, lastCell: -1 },
     { name: 'a link text that does not split into integers', over: { hintShowing: true, hintModel: hint({ is_solve_status: 2, start_end_lines: ['1:2:x:4'] }) }, lastCell: 80 },
     { name: 'a link text of three parts', over: { hintShowing: true, hintModel: hint({ is_solve_status: 2, start_end_lines: ['1:2:3'] }) }, lastCell: 80 },
     { name: 'a start_end_line value without a digit', over: { hintShowing: true, hintModel: hint({ is_solve_status: 2, start_end_line: new Map([['1:2', '3']]) }) }, lastCell: 80 },
@@ -436,7 +437,8 @@ describe('painting failures stop the frame and report error type 59', () => {
     expect(ops.filter((o) => o.op === 'fillRect' && o.color === css(0xff575757))).toHaveLength(lastCell === 80 ? 8 : 0);
     if (lastCell === 80) expect(ops.some((o) => o.op === 'strokeRect')).toBe(false);
     if (lastCell >= 0) expect(ops.length).toBeGreaterThan(1);
-    else expect(ops).toEqual([]);
+    // failing before the background: the square is cleared, so no earlier frame shows through
+    else expect(ops).toEqual([{ op: 'clearRect', x: 0, y: 0, w: S, h: S }]);
   });
 
   it('the next frame starts afresh', () => {

@@ -105,16 +105,20 @@ export class PlayPainter implements CanvasPainter {
   paint(ctx: Ctx2D, size: Size): void {
     console.log(`highlightPencliNum------${this.highlightPencliNum} = ${this.currIndex}`);
     forgetFont(ctx);
+    const frame = { started: false };
     try {
-      this.paintFrame(ctx, size);
+      this.paintFrame(ctx, size, frame);
     } catch (e) {
+      // A frame that fails before its background leaves the square blank, not showing the
+      // previous frame (an opaque canvas only clears the room around the square).
+      if (!frame.started) ctx.clearRect(0, 0, size.width, size.height);
       const text = String(e);
       console.log(`异常------${text}`);
       new PrintServiceLog().apiReportError(59, `android捕获异常-play_paint:${JSON.stringify(text)}`);
     }
   }
 
-  private paintFrame(ctx: Ctx2D, size: Size): void {
+  private paintFrame(ctx: Ctx2D, size: Size, frame: { started: boolean }): void {
     const S = size.width;
     const s = S / 9;
     const { puzzleList, answerList, markList, hintShowing, highlightArea, highlightNum, cellColors, markColors } = this;
@@ -141,6 +145,7 @@ export class PlayPainter implements CanvasPainter {
     const cInput = G.themePaintPuzzleInputFontColor;
     const cPencil = G.themePaintPencliDefaultFontColor;
 
+    frame.started = true;
     ctx.fillStyle = css(cBackground);
     ctx.fillRect(0, 0, S, S);
 
