@@ -1,6 +1,6 @@
 // Fast solution counter: 9-bit candidate sets per cell, naked and hidden singles propagated,
-// locked candidates when the singles stall, then a branch on the cell with the fewest
-// candidates. Stops at `limit` solutions.
+// locked candidates when the singles stall before the first branch, then a branch on the
+// cell with the fewest candidates. Stops at `limit` solutions.
 
 import { PEERS, UNITS, POPCOUNT } from './board';
 
@@ -94,6 +94,8 @@ function propagate(base: number, qLen: number): boolean {
     }
     if (found) continue;
     // Locked candidates: a digit confined to one row or column segment of a box.
+    // Only before the first branch: below it the pass costs more than it saves.
+    if (base !== 0) return true;
     const r = lockedCandidates(base);
     if (r < 0) return false;
     if (r === 0) return true;
