@@ -1,5 +1,6 @@
-// Solver benchmarks: solution counting on two public sets, the step finder on mid-game
-// boards of each bank, and generator throughput. Prints figures; never fails.
+// Solution counting (to two, as the uniqueness check needs) on samples of two public sets.
+// The step finder and the generator have their own files (solver_steps, solver_generator).
+// Prints figures; never fails.
 //   npx tsx bench/solver.bench.ts
 
 import { readFileSync } from 'node:fs';
@@ -7,8 +8,6 @@ import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
 import { countSolutions } from '../solver/count';
 import { parseBoard } from '../solver/board';
-import { runStepBench } from './solver_steps.bench';
-import { runGeneratorBench } from './solver_generator.bench';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -35,8 +34,6 @@ function benchCount(label: string, boards: number[][]): void {
 export function runSolverBench(): void {
   benchCount('17 givens', loadSample('17_clue_sample.txt'));
   benchCount('forum hardest', loadSample('forum_hardest_sample.txt'));
-  runStepBench();
-  runGeneratorBench();
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) runSolverBench();

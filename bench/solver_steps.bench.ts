@@ -34,3 +34,5 @@ export function runStepBench(): void {
     console.log(`nextStep, ${name}: ${times.length} steps, median ${q(0.5).toFixed(2)} ms, p99 ${q(0.99).toFixed(2)} ms`);
   }
 }
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) runStepBench();
