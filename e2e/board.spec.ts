@@ -1,5 +1,6 @@
-// The board painter in Chromium: a mid-game board with marks and a hint overlay in each of
-// the three themes, against the reference images kept beside this file.
+// The board engine's views in Chromium: a mid-game board with marks and a hint overlay in each
+// of the three themes, the pads and bars in their states, and the two dialogs, against the
+// reference images kept beside this file.
 import { expect, test } from '@playwright/test';
 import { startHarness, type Harness } from './board_harness';
 
@@ -47,6 +48,14 @@ for (const theme of ['light', 'black']) {
     await page.goto(harness.url(`view=pads&theme=${theme}`));
     await page.locator('body[data-ready="1"]').waitFor();
     await expect(page.locator('#pads')).toHaveScreenshot(`pad-states-${theme}.png`, { maxDiffPixels: 10 });
+  });
+}
+
+for (const which of ['pause', 'teach']) {
+  test(`${which} dialog over the board`, async ({ page }) => {
+    await page.goto(harness.url(`view=dialog&which=${which}`));
+    await page.locator('body[data-ready="1"]').waitFor();
+    await expect(page.locator('#screen')).toHaveScreenshot(`dialog-${which}.png`, { maxDiffPixels: 10 });
   });
 }
 

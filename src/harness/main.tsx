@@ -3,12 +3,15 @@
 //
 //   harness.html?view=board&theme=black     the mid-game board with marks and a hint, pads and bars
 //   harness.html?view=pads&theme=yellow      the other states of the pads and bars
+//   harness.html?view=dialog&which=teach    the pause (which=pause) or teaching dialog over the board
 //   harness.html?view=bench                 the paint benchmark's board; window.runPaintBench(n)
 //
 // The page marks itself ready (body[data-ready]) once the board has been painted.
 import { render } from 'preact';
 import { ThemeType, cssColor, setCustomTheme, themeDefualtFontColor, themePageBackgroudColor, themePaintBackgroudColor } from '../common/global';
+import { PauseDialog } from '../component/pause_dialog';
 import { GlobalKey, ShowTimerWidget, type ShowTimerWidgetState } from '../component/show_timer_widget';
+import { TeachDialog, teachPuzzleText } from '../component/teach_dialog';
 import { DrawPath, DrawingLineWidth, DrawingType } from '../models/drawing_model';
 import { DrawingOverlay, PlayBoard } from '../views/paint/board_views';
 import { SharedService } from '../state/shared_service';
@@ -257,6 +260,24 @@ function PadStatesView() {
   );
 }
 
+/** A dialog over the board, as the screens push it: `which` is pause or teach. */
+function DialogView() {
+  const b = midGameBoard();
+  const inputs = painterInputs({ ...b, currIndex: 22 });
+  return (
+    <div id="screen" style={{ position: 'relative', width: `${WIDTH}px`, height: '844px', overflow: 'hidden', background: cssColor(themePageBackgroudColor) }}>
+      <div style={{ paddingTop: '40px' }}>
+        <BoardFrame inputs={inputs} />
+      </div>
+      {params.get('which') === 'teach' ? (
+        <TeachDialog puzzleText={teachPuzzleText(b.puzzleList, b.answerList)} />
+      ) : (
+        <PauseDialog timeText="12:05" mistakesText="1/3" levelText="困难" />
+      )}
+    </div>
+  );
+}
+
 declare global {
   interface Window {
     runPaintBench?: (frames: number, variant?: BenchVariant) => { paint: number[]; flushed: number[] };
@@ -333,7 +354,9 @@ async function main(): Promise<void> {
   document.body.style.background = cssColor(themePageBackgroudColor);
   document.body.style.color = cssColor(themeDefualtFontColor);
   const root = document.getElementById('app')!;
-  render(view === 'bench' ? <BenchView /> : view === 'pads' ? <PadStatesView /> : <BoardView />, root);
+  const views: Record<string, () => preact.JSX.Element> = { bench: BenchView, pads: PadStatesView, dialog: DialogView };
+  const View = views[view] ?? BoardView;
+  render(<View />, root);
   window.runPaintBench = runPaintBench;
   requestAnimationFrame(() => requestAnimationFrame(() => (document.body.dataset.ready = '1')));
 }

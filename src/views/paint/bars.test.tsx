@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ThemeType, setCustomTheme } from '../../common/global';
 import { setLocale } from '../../generated/intl/l10n';
+import { hasGlyph } from '../../platform/icon_font';
 import { SharedService } from '../../state/shared_service';
 import { AnimationController } from './animation_controller';
 import { BoostButtons, type BoostButtonsProps } from './boost_buttons';
@@ -139,6 +140,24 @@ describe('DrawingButtons', () => {
     now = 30;
     next?.();
     expect(bulb.style.transform).toBe(wiggleTransform(0.5));
+  });
+});
+
+describe('icon-font glyphs of the tools', () => {
+  it.each([
+    { bar: 'tool', drawMode: false, name: 'erase', glyph: 'E6D3' },
+    { bar: 'tool', drawMode: true, name: 'cellColor', glyph: 'E70E' },
+    { bar: 'tool', drawMode: true, name: 'markColor', glyph: 'EA00' },
+    { bar: 'tool', drawMode: true, name: 'line', glyph: 'E604' },
+    { bar: 'tool', drawMode: true, name: 'clear', glyph: 'E6E3' },
+    { bar: 'boost', drawMode: false, name: 'drawing', glyph: 'E661' },
+    { bar: 'boost', drawMode: false, name: 'magic', glyph: 'E860' },
+    { bar: 'boost', drawMode: false, name: 'quickInput', glyph: 'E624' },
+    { bar: 'boost', drawMode: true, name: 'backToDigits', glyph: 'E605' },
+  ])('$name: U+$glyph', ({ bar, drawMode, name, glyph }) => {
+    const b = bar === 'tool' ? toolBar({ drawMode }) : boostBar({ drawMode });
+    expect(b.tool(name).querySelector<SVGElement>('.glx-icon')?.dataset.glyph).toBe(glyph);
+    expect(hasGlyph(parseInt(glyph, 16))).toBe(true);
   });
 });
 

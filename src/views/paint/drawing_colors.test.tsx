@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ThemeType, setCustomTheme } from '../../common/global';
 import { DrawingLineWidth, DrawingType } from '../../models/drawing_model';
 import { setViewportForTest } from '../../platform/viewport';
+import { hasGlyph } from '../../platform/icon_font';
 import { SharedService } from '../../state/shared_service';
 import { DrawingColors, colorDigitKeyWidth, type DrawingColorsProps } from './drawing_colors';
 
@@ -78,6 +79,14 @@ describe('DrawingColors', () => {
     const p = panel({ drawSubMode: 3, drawingType: DrawingType.circle, lineWidth: DrawingLineWidth.big });
     expect(p.selected('.glx-drawing-type')).toEqual(['circle']);
     expect(p.selected('.glx-line-width')).toEqual(['big']);
+  });
+
+  it('icon-font glyphs: the stroke kinds in their order and the tick of the selected swatch', () => {
+    const p = panel({ drawSubMode: 3 });
+    const glyphs = p.all('.glx-drawing-type .glx-icon').map((e) => e.dataset.glyph);
+    expect(glyphs).toEqual(['E62E', 'E658', 'E659', 'E602', 'E600', 'E62D', 'E62C']);
+    expect(p.all('.glx-swatch[data-ticked] .glx-icon').map((e) => e.dataset.glyph)).toEqual(['E64D']);
+    for (const g of [...glyphs, 'E64D']) expect(hasGlyph(parseInt(g!, 16))).toBe(true);
   });
 
   it.each([

@@ -106,6 +106,9 @@ describe('SolveHint', () => {
     fireEvent.click(p.q('[data-button="cancel"]')[0]);
     fireEvent.click(p.q('[data-button="next"]')[0]);
     expect(p.calls).toEqual([1, 100, 'cancel', 'next']);
+    const done = panel({ is_solve_status: 2, nextStepDone: true });
+    fireEvent.click(done.q('[data-button="apply"]')[0]);
+    expect(done.calls).toEqual(['apply']);
   });
 
   it('shows name, rating and coloured runs, and writes the line breaks back into the model', () => {
