@@ -103,13 +103,12 @@ function sharedUnits(a: number, b: number): number[] {
   return CELL_UNITS[a].filter((u) => CELL_UNITS[b].includes(u));
 }
 
-function urStep(key: string, g: Grid, r: Rect, floors: number[], text: string): Step {
+function urStep(key: string, g: Grid, r: Rect, text: string): Step {
   const s = newStep(key);
   const ab = bit(r.a) | bit(r.b);
   for (const c of r.cells) addTo(s.blue, c, g.cands[c] & ab);
   s.bg = [...r.cells];
   s.lines.push(linkText(r.cells[0], -1, r.cells[1], -1), linkText(r.cells[1], -1, r.cells[3], -1), linkText(r.cells[3], -1, r.cells[2], -1), linkText(r.cells[2], -1, r.cells[0], -1));
-  void floors;
   s.text = `${Cs(r.cells)}四个格子位于两行、两列和两个宫中，都含有候选数${D(r.a)}和${D(r.b)}。${text}`;
   return s;
 }
@@ -121,7 +120,7 @@ const UR_FINDERS: Record<number, Finder> = {
       const floors = r.cells.filter((c) => g.cands[c] === ab);
       if (floors.length !== 3) continue;
       const roof = r.cells.find((c) => g.cands[c] !== ab)!;
-      const s = urStep('unique_rectangle_type_1', g, r, floors, `其中${Cs(floors)}只有这两个候选数，如果${C(roof)}也填${D(r.a)}或${D(r.b)}，题目将有两个解，所以${C(roof)}不能填${D(r.a)}和${D(r.b)}，可以删除${C(roof)}的${Ds(ab)}`);
+      const s = urStep('unique_rectangle_type_1', g, r, `其中${Cs(floors)}只有这两个候选数，如果${C(roof)}也填${D(r.a)}或${D(r.b)}，题目将有两个解，所以${C(roof)}不能填${D(r.a)}和${D(r.b)}，可以删除${C(roof)}的${Ds(ab)}`);
       s.elims.set(roof, ab);
       return s;
     }
@@ -140,7 +139,7 @@ const UR_FINDERS: Record<number, Finder> = {
       for (let c = 0; c < 81; c++) if (g.cands[c] & e0 && !roofs.includes(c) && sees(c, roofs[0]) && sees(c, roofs[1])) elims.set(c, e0);
       if (!elims.size) continue;
       const x = DIGITS_OF[e0][0];
-      const s = urStep('unique_rectangle_type_2', g, r, floors, `其中${Cs(floors)}只有这两个候选数，${Cs(roofs)}都多出候选数${D(x)}。为避免双解，${D(x)}必须填在${Cs(roofs)}之一，所以同时看到它们的格子不能填${D(x)}，可以删除${elimText(elims)}`);
+      const s = urStep('unique_rectangle_type_2', g, r, `其中${Cs(floors)}只有这两个候选数，${Cs(roofs)}都多出候选数${D(x)}。为避免双解，${D(x)}必须填在${Cs(roofs)}之一，所以同时看到它们的格子不能填${D(x)}，可以删除${elimText(elims)}`);
       s.elims = elims;
       for (const c of roofs) s.yellow.set(c, e0);
       return s;
@@ -164,7 +163,7 @@ const UR_FINDERS: Record<number, Finder> = {
             const elims = new Map<number, number>();
             for (const c of others) if (!set.includes(c) && g.cands[c] & m) elims.set(c, g.cands[c] & m);
             if (!elims.size) continue;
-            const s = urStep('unique_rectangle_type_3', g, r, floors, `其中${Cs(floors)}只有这两个候选数。为避免双解，${Cs(roofs)}的额外候选数${Ds(extra)}至少要填一个，它们与${Cs(set)}在${U(u)}中组成数组${Ds(m)}，所以${U(u)}的其它格子可以删除${elimText(elims)}`);
+            const s = urStep('unique_rectangle_type_3', g, r, `其中${Cs(floors)}只有这两个候选数。为避免双解，${Cs(roofs)}的额外候选数${Ds(extra)}至少要填一个，它们与${Cs(set)}在${U(u)}中组成数组${Ds(m)}，所以${U(u)}的其它格子可以删除${elimText(elims)}`);
             s.elims = elims;
             for (const c of roofs) s.yellow.set(c, g.cands[c] & extra);
             for (const c of set) s.yellow.set(c, g.cands[c]);
@@ -189,7 +188,7 @@ const UR_FINDERS: Record<number, Finder> = {
         ]) {
           const holders = UNITS[u].filter((c) => g.cands[c] & bit(x));
           if (holders.length !== 2 || !roofs.every((c) => holders.includes(c))) continue;
-          const s = urStep('unique_rectangle_type_4', g, r, floors, `其中${Cs(floors)}只有这两个候选数，而在${U(u)}中${D(x)}只能填在${Cs(roofs)}之一。为避免双解，${Cs(roofs)}都不能填${D(y)}，可以删除${Cs(roofs)}的${D(y)}`);
+          const s = urStep('unique_rectangle_type_4', g, r, `其中${Cs(floors)}只有这两个候选数，而在${U(u)}中${D(x)}只能填在${Cs(roofs)}之一。为避免双解，${Cs(roofs)}都不能填${D(y)}，可以删除${Cs(roofs)}的${D(y)}`);
           for (const c of roofs) s.elims.set(c, bit(y));
           for (const c of roofs) s.yellow.set(c, bit(x));
           s.regions.push(u);

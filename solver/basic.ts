@@ -1,7 +1,7 @@
 // Singles, intersections, subsets and fish.
 
-import { ALL, UNITS, CELL_UNITS, PEERS, POPCOUNT, DIGITS_OF, bit, firstDigit, sees, rowOf, colOf, boxOf, combinations, unitKind } from './board';
-import { Grid, Step, newStep, addTo, C, Cs, D, Ds, U, elimText } from './grid';
+import { ALL, UNITS, CELL_UNITS, PEERS, POPCOUNT, DIGITS_OF, bit, firstDigit, combinations } from './board';
+import { Grid, Step, newStep, C, Cs, D, Ds, U, elimText } from './grid';
 
 type Finder = (g: Grid) => Step | null;
 
@@ -36,8 +36,6 @@ function fullHouse(kind: number, key: string): Finder {
       s.place = { cell, digit: d };
       s.green.set(cell, bit(d));
       s.regions.push(u);
-      const name = kind === 0 ? '宫格' : kind === 1 ? '行' : '列';
-      void name;
       s.text = `在${U(u)}中已填数字达到八个数，仅剩余${D(d)}的数字没有出现过，所以${C(cell)}格子只能填#@${d}`;
       return s;
     }
@@ -175,8 +173,7 @@ function intersectionStep(key: string, x: Intersection): Step {
   s.elims = x.elims;
   for (const c of x.cells) s.blue.set(c, bit(x.digit));
   s.regions.push(x.from, x.to);
-  const inside = unitKind(x.from) === 0 ? U(x.to) : `${U(x.to)}`;
-  s.text = `在${U(x.from)}中，数字${D(x.digit)}的候选数都在${Cs(x.cells)}中，它们同时位于${inside}，所以${U(x.to)}的其它格子都不能填${D(x.digit)}，可以删除${elimText(x.elims)}`;
+  s.text = `在${U(x.from)}中，数字${D(x.digit)}的候选数都在${Cs(x.cells)}中，它们同时位于${U(x.to)}，所以${U(x.to)}的其它格子都不能填${D(x.digit)}，可以删除${elimText(x.elims)}`;
   return s;
 }
 
@@ -256,8 +253,6 @@ export function hiddenSubsets(g: Grid, n: number): Subset[] {
   return out;
 }
 
-const SIZE_NAME = ['', '', '2', '3', '4'];
-
 function nakedStep(key: string, x: Subset): Step {
   const s = newStep(key);
   s.elims = x.elims;
@@ -266,7 +261,7 @@ function nakedStep(key: string, x: Subset): Step {
   s.text = `在${U(x.unit)}中，${Cs(x.cells)}这${x.cells.length}个格子的候选数只有${Ds(x.digits)}，这${x.cells.length}个数字只能填在这${x.cells.length}个格子中，所以${U(x.unit)}的其它格子可以删除${elimText(x.elims)}`;
   return s;
 }
-// Digits of the subset held by cell c (the hint colours only those).
+/** Digits of the subset held by cell c (the hint colours only those). */
 const g0 = (x: Subset, c: number): number => x.digits & (x.cellMasks?.get(c) ?? x.digits);
 
 function hiddenStep(key: string, g: Grid, x: Subset): Step {
@@ -307,7 +302,6 @@ function directHiddenSubset(n: number, key: string): Finder {
     return null;
   };
 }
-void SIZE_NAME;
 
 // ---------- fish ----------
 
@@ -377,5 +371,3 @@ export const BASIC_FINDERS: [string, Finder][] = [
   ['hidden_quad', hidden(4, 'hidden_quad')],
   ['jellyfish', fish(4, 'jellyfish')],
 ];
-void sees;
-void boxOf;

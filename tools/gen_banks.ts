@@ -88,7 +88,7 @@ async function main(): Promise<void> {
     .sort((a, b) => b.score - a.score || b.rating - a.rating);
   pool.close();
   const disguise = (g: Graded): Graded => {
-    const f = transform(g.puzzle, rand);
+    const f = transform(rand);
     return { ...g, puzzle: f(g.puzzle), solution: f(g.solution) };
   };
   const num17 = rated.slice(0, 677).map(disguise);

@@ -41,7 +41,7 @@ describe('generation', () => {
   it('an equivalent form keeps the solution a solution of the new givens', () => {
     const rand = rng(5);
     const p = carve(SOLVED, rand);
-    const f = transform(p, rand);
+    const f = transform(rand);
     const q = f(p);
     const sol = f(SOLVED);
     expect(countSolutions(q, 2)).toEqual({ count: 1, solution: sol });

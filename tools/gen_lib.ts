@@ -95,7 +95,7 @@ export function grade(puzzle: number[], solution: number[], minimal: boolean): G
 }
 
 /** A random equivalent form: digits relabelled, rows and columns permuted within bands and stacks, bands and stacks permuted, maybe transposed. */
-export function transform(p: number[], rand: () => number): (q: number[]) => number[] {
+export function transform(rand: () => number): (q: number[]) => number[] {
   const digits = [0, ...shuffle([1, 2, 3, 4, 5, 6, 7, 8, 9], rand)];
   const perm = () => {
     const bands = shuffle([0, 1, 2], rand);
@@ -106,7 +106,6 @@ export function transform(p: number[], rand: () => number): (q: number[]) => num
   const rows = perm();
   const cols = perm();
   const flip = rand() < 0.5;
-  void p;
   return (q) => {
     const out = new Array<number>(81).fill(0);
     for (let r = 0; r < 9; r++)
