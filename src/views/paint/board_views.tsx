@@ -27,6 +27,8 @@ export function PlayBoard({ inputs, side }: { inputs: PlayPainterInputs; side: n
       painter={new PlayPainter(inputs)}
       repaint={listenable(inputs.animationController)}
       opaque
+      // the square stands on white: what a frame that failed before its background shows
+      style={{ background: '#ffffff' }}
     />
   );
 }
