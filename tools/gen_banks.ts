@@ -78,6 +78,12 @@ async function main(): Promise<void> {
     if (start + CHUNK >= MIN_TASKS && BANDS.every((b) => pools.get(b.name)!.length >= b.need)) break;
   }
 
+  const elapsed = (Date.now() - t0) / 1000;
+  for (const b of BANDS) {
+    const have = pools.get(b.name)!.length;
+    if (have < b.need) console.log(`band ${b.name} not filled: ${have}/${b.need} after ${taken} tasks (${((have / elapsed) * 60).toFixed(1)} a minute)`);
+  }
+
   // 2. 17-given puzzles: the committed selection, graded here, hardest first.
   const lines = readFileSync(join(here, 'data/17_clue_selected.txt'), 'utf8')
     .split('\n')
