@@ -2,6 +2,7 @@
 // the board engine's views from fixture inputs.
 //
 //   harness.html?view=board&theme=black     the mid-game board with marks and a hint, pads and bars
+//                                           (fs=1, 2, 3: the larger digit and mark sizes)
 //   harness.html?view=pads&theme=yellow      the other states of the pads and bars
 //   harness.html?view=dialog&which=teach    the pause (which=pause) or teaching dialog over the board
 //   harness.html?view=bench                 the paint benchmark's board; window.runPaintBench(n)
@@ -44,7 +45,7 @@ function painterInputs(over: Partial<PlayPainterInputs>): PlayPainterInputs {
     highlightNum: true,
     hintShowing: false,
     hintModel: midGameHint(b),
-    numFontsizeType: 0,
+    numFontsizeType: Number(params.get('fs') ?? 0),
     highlightPencliNum: 0,
     paths: [],
     cellColors: new Map(),
