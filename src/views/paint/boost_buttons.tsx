@@ -6,7 +6,7 @@ import { mdiMagnify } from '@mdi/js';
 import * as G from '../../common/global';
 import { FixedText } from '../../component/fixed_text';
 import { IconFont } from '../../platform/icon_font';
-import { NO_FEEDBACK, SvgIcon, col } from './pad_common';
+import { SvgIcon, ToolButton, col } from './pad_common';
 
 export interface BoostButtonsProps {
   onDrawing: () => void;
@@ -53,22 +53,8 @@ export function CircleBadge({ count }: { count: number }) {
 }
 
 function Tool(p: { name: string; label: string; color: number; icon: ComponentChildren; badge?: ComponentChildren; onTap: () => void }) {
-  return (
-    <div
-      role="button"
-      class="glx-tool"
-      data-tool={p.name}
-      data-color={col(p.color)}
-      onClick={p.onTap}
-      style={{ ...NO_FEEDBACK, flex: '1 1 0', minWidth: 0, height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', borderRadius: '5px', color: col(p.color) }}
-    >
-      <div style={{ position: 'relative', width: `${ICON_PX}px`, height: `${ICON_PX}px` }}>
-        {p.icon}
-        {p.badge}
-      </div>
-      <FixedText text={p.label} style={{ fontSize: 12 }} class="glx-tool-label" />
-    </div>
-  );
+  const label = <FixedText text={p.label} style={{ fontSize: 12 }} class="glx-tool-label" />;
+  return <ToolButton {...p} iconPx={ICON_PX} label={label} layout={{ height: '100%', justifyContent: 'center' }} />;
 }
 
 export function BoostButtons(p: BoostButtonsProps) {

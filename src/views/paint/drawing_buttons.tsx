@@ -11,7 +11,7 @@ import { S } from '../../generated/intl/l10n';
 import { IconFont } from '../../platform/icon_font';
 import type { AnimationValue } from './play_painter';
 import type { Listenable } from './paint_canvas';
-import { NO_FEEDBACK, SvgIcon, col } from './pad_common';
+import { SvgIcon, ToolButton, col } from './pad_common';
 
 /** The blue of badges, tags and active tools; the same in every theme. */
 export const TOOL_BLUE = 0xff1062d0;
@@ -94,26 +94,13 @@ function OnTag() {
   );
 }
 
-/** Icon over label, centred in an equal share of the row; the whole share is the tap area. */
 function Tool(p: { name: string; label: string; color: number; icon: ComponentChildren; badge?: ComponentChildren; onTap: () => void }) {
-  return (
-    <div
-      role="button"
-      class="glx-tool"
-      data-tool={p.name}
-      data-color={col(p.color)}
-      onClick={p.onTap}
-      style={{ ...NO_FEEDBACK, flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '4px 0', borderRadius: '5px', color: col(p.color) }}
-    >
-      <div style={{ position: 'relative', width: `${ICON_PX}px`, height: `${ICON_PX}px` }}>
-        {p.icon}
-        {p.badge}
-      </div>
-      <span class="glx-tool-label" style={{ fontSize: remSize(13), marginTop: '2px', whiteSpace: 'nowrap', textAlign: 'center' }}>
-        {p.label}
-      </span>
-    </div>
+  const label = (
+    <span class="glx-tool-label" style={{ fontSize: remSize(13), marginTop: '2px', whiteSpace: 'nowrap', textAlign: 'center' }}>
+      {p.label}
+    </span>
   );
+  return <ToolButton {...p} iconPx={ICON_PX} label={label} layout={{ padding: '4px 0' }} />;
 }
 
 /** The transform of the hint bulb for the controller's value v. */

@@ -34,3 +34,33 @@ export function SvgIcon({ path, size, color, style }: { path: string; size: numb
     </svg>
   );
 }
+
+/** One tool of a bar: an icon (with its badge) over a label, in an equal share of the row; the whole share is the tap area. */
+export function ToolButton(p: {
+  name: string;
+  color: number;
+  iconPx: number;
+  icon: ComponentChildren;
+  badge?: ComponentChildren;
+  label: ComponentChildren;
+  /** how the icon and label sit in the share */
+  layout: CSSProperties;
+  onTap: () => void;
+}) {
+  return (
+    <div
+      role="button"
+      class="glx-tool"
+      data-tool={p.name}
+      data-color={col(p.color)}
+      onClick={p.onTap}
+      style={{ ...NO_FEEDBACK, flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', borderRadius: '5px', color: col(p.color), ...p.layout }}
+    >
+      <div style={{ position: 'relative', width: `${p.iconPx}px`, height: `${p.iconPx}px` }}>
+        {p.icon}
+        {p.badge}
+      </div>
+      {p.label}
+    </div>
+  );
+}
