@@ -1,243 +1,281 @@
-// Fast solution counter: 9-bit candidate sets per cell, naked and hidden singles propagated,
-// locked candidates when the singles stall before the first branch, then a branch on the
-// cell with the fewest candidates. Stops at `limit` solutions.
+// Fast solution counter. The board is held digit by digit: for each digit and each band (three
+// rows), a 27-bit set of the cells where the digit may still go, bit 9 * row + column within the
+// band. A solved cell keeps the bit of its digit only. Propagation works band by band:
+//  - within a band, a digit takes one cell in each row and one in each box, so the mini-rows
+//    (row x box) it may use must form a permutation; a table gives the mini-rows that are part
+//    of one, which covers box-line locked candidates and hidden singles in rows and boxes;
+//  - a digit left with one cell in a row of the band is placed: the cell leaves the other
+//    digits, and the column leaves the digit in the other two bands;
+//  - naked singles and hidden singles in columns when the band work stalls.
+// Then it branches on a cell with two candidates, else on one with the fewest. Stops at `limit`
+// solutions.
 
-import { PEERS, UNITS, POPCOUNT } from './board';
-
-const PEER_FLAT = new Int32Array(81 * 20);
-for (let c = 0; c < 81; c++) for (let k = 0; k < 20; k++) PEER_FLAT[c * 20 + k] = PEERS[c][k];
-const UNIT_FLAT = new Int32Array(27 * 9);
-for (let u = 0; u < 27; u++) for (let k = 0; k < 9; k++) UNIT_FLAT[u * 9 + k] = UNITS[u][k];
-const DIGIT_OF_BIT = new Uint8Array(512);
-for (let d = 1; d <= 9; d++) DIGIT_OF_BIT[1 << (d - 1)] = d;
-
-const UNIT_BITS = new Int32Array(81);
-for (let c = 0; c < 81; c++) {
-  const r = (c / 9) | 0;
-  const col = c % 9;
-  UNIT_BITS[c] = (1 << (((r / 3) | 0) * 3 + ((col / 3) | 0))) | (1 << (9 + r)) | (1 << (18 + col));
+const BAND = 0x7ffffff;
+/** Per 9-bit row: which of its three box segments are not empty (3 bits). */
+const SEGS_OF_ROW = new Int32Array(512);
+/** Per 9-bit row: the row itself when it holds one bit, else 0. */
+const SINGLE = new Int32Array(512);
+for (let v = 1; v < 512; v++) {
+  SEGS_OF_ROW[v] = (v & 7 ? 1 : 0) | (v & 56 ? 2 : 0) | (v & 448 ? 4 : 0);
+  SINGLE[v] = v & (v - 1) ? 0 : v;
 }
+/**
+ * Per 9-bit set of mini-rows of a band (bit 3 * row + box): those that lie on a permutation
+ * (one mini-row per row and per box) inside the set, as the cells they cover; 0 when none does.
+ */
+const KEEP = new Int32Array(512);
+{
+  const perms = [
+    [0, 1, 2],
+    [0, 2, 1],
+    [1, 0, 2],
+    [1, 2, 0],
+    [2, 0, 1],
+    [2, 1, 0],
+  ];
+  for (let m = 0; m < 512; m++) {
+    let keep = 0;
+    for (const p of perms) {
+      let pm = 0;
+      for (let r = 0; r < 3; r++) pm |= 1 << (3 * r + p[r]);
+      if ((pm & m) === pm) keep |= pm;
+    }
+    let cells = 0;
+    for (let k = 0; k < 9; k++) if (keep & (1 << k)) cells |= 7 << (9 * ((k / 3) | 0) + 3 * (k % 3));
+    KEEP[m] = cells;
+  }
+}
+/** Per cell of a band (0..26): the other cells of its row and box within the band. */
+const BAND_PEERS = new Int32Array(27);
+/** Per cell of a band: its column in all three rows of a band. */
+const COLUMN = new Int32Array(27);
+for (let p = 0; p < 27; p++) {
+  const r = (p / 9) | 0;
+  const c = p % 9;
+  let m = 511 << (9 * r);
+  for (let rr = 0; rr < 3; rr++) m |= 7 << (9 * rr + 3 * ((c / 3) | 0));
+  BAND_PEERS[p] = m & ~(1 << p);
+  COLUMN[p] = (1 << c) * 0x40201;
+}
+
+// State: G[3 * digit + band] candidate cells, G[27 + band] unsolved cells. One saved copy per
+// branching depth.
+const W = 30;
 const MAX_DEPTH = 82;
-// Per depth: 81 candidate sets, bit 9 (512) marks a cell already placed.
-const STACK = new Int32Array(81 * MAX_DEPTH);
-const QUEUE = new Int32Array(81 * 4);
+const G = new Int32Array(W);
+const SAVED = new Int32Array(W * MAX_DEPTH);
+let dirty = 0; // bit 3 * digit + band: that set changed since the band work last saw it
 
 let solutions = 0;
 let limitN = 2;
 let firstSolution: number[] | null = null;
 
-/** Places the single candidate of `cell` and propagates; false on a contradiction. */
-function propagate(base: number, qLen: number): boolean {
-  const s = STACK;
-  let dirty = 0;
+/** Puts `digit` (0..8) at `p` of band `b`: clears it from the cell's row and box in the band and
+ * the other digits from the cell. The band work does the rest. */
+function assign(digit: number, b: number, p: number): void {
+  const bit = 1 << p;
+  const i = 3 * digit + b;
+  G[i] &= ~BAND_PEERS[p];
+  dirty |= 1 << i;
+  for (let e = b; e < 27; e += 3) {
+    if (e !== i && G[e] & bit) {
+      G[e] &= ~bit;
+      dirty |= 1 << e;
+    }
+  }
+}
+
+/** Runs the deductions to a fixed point; false on a contradiction. */
+function propagate(): boolean {
   for (;;) {
-    while (qLen > 0) {
-      const cell = QUEUE[--qLen];
-      const v = s[base + cell];
-      if (v & 512) continue;
-      if (v === 0) return false;
-      s[base + cell] = v | 512;
-      dirty |= UNIT_BITS[cell];
-      const pb = cell * 20;
-      for (let k = 0; k < 20; k++) {
-        const p = base + PEER_FLAT[pb + k];
-        const m = s[p];
-        if (m & v) {
-          if (m & 512) return false; // a placed peer holds the same digit
-          const n = m & ~v;
-          if (n === 0) return false;
-          s[p] = n;
-          dirty |= UNIT_BITS[p - base];
-          if ((n & (n - 1)) === 0) QUEUE[qLen++] = p - base;
+    while (dirty) {
+      const i = 31 - Math.clz32(dirty & -dirty);
+      dirty &= dirty - 1;
+      let x = G[i];
+      const keep = KEEP[SEGS_OF_ROW[x & 511] | (SEGS_OF_ROW[(x >>> 9) & 511] << 3) | (SEGS_OF_ROW[x >>> 18] << 6)];
+      if (keep === 0) return false;
+      x &= keep;
+      const b = i % 3;
+      const fixed = SINGLE[x & 511] | (SINGLE[(x >>> 9) & 511] << 9) | (SINGLE[x >>> 18] << 18);
+      const newly = fixed & G[27 + b];
+      G[i] = x;
+      if (newly === 0) continue;
+      G[27 + b] &= ~newly;
+      for (let e = b; e < 27; e += 3) {
+        if (e !== i && G[e] & newly) {
+          G[e] &= ~newly;
+          dirty |= 1 << e;
         }
       }
+      const cols = ((newly | (newly >>> 9) | (newly >>> 18)) & 511) * 0x40201;
+      const d3 = i - b;
+      if (b !== 0 && G[d3] & cols) {
+        G[d3] &= ~cols;
+        dirty |= 1 << d3;
+      }
+      if (b !== 1 && G[d3 + 1] & cols) {
+        G[d3 + 1] &= ~cols;
+        dirty |= 1 << (d3 + 1);
+      }
+      if (b !== 2 && G[d3 + 2] & cols) {
+        G[d3 + 2] &= ~cols;
+        dirty |= 1 << (d3 + 2);
+      }
     }
-    // Hidden singles, unit by unit.
-    let found = false;
-    while (dirty) {
-      const ubit = dirty & -dirty;
-      dirty ^= ubit;
-      const u = 31 - Math.clz32(ubit);
-      const ub = u * 9;
+    // Naked singles and empty cells.
+    for (let b = 0; b < 3; b++) {
+      const u = G[27 + b];
+      if (u === 0) continue;
       let once = 0;
       let twice = 0;
-      let placed = 0;
-      for (let k = 0; k < 9; k++) {
-        const m = s[base + UNIT_FLAT[ub + k]];
-        if (m & 512) placed |= m;
-        else {
-          twice |= once & m;
-          once |= m;
-        }
+      for (let i = b; i < 27; i += 3) {
+        const x = G[i];
+        twice |= once & x;
+        once |= x;
       }
-      placed &= 511;
-      if ((once | placed) !== 511) return false;
-      let hidden = once & ~twice & ~placed;
-      while (hidden) {
-        const b = hidden & -hidden;
-        hidden ^= b;
-        let k = 0;
-        for (; k < 9; k++) {
-          const c = UNIT_FLAT[ub + k];
-          const m = s[base + c];
-          if (m & b) {
-            if (m & 512) return false;
-            s[base + c] = b;
-            QUEUE[qLen++] = c;
-            break;
-          }
-        }
-        if (k === 9) return false; // the cell was taken by another digit in this pass
-        found = true;
+      if (u & ~once) return false;
+      let single = u & ~twice;
+      while (single) {
+        const bit = single & -single;
+        single ^= bit;
+        const p = 31 - Math.clz32(bit);
+        let i = b;
+        while (i < 27 && !(G[i] & bit)) i += 3;
+        if (i >= 27) return false; // an earlier single took its last digit
+        assign((i / 3) | 0, b, p);
       }
-      if (found) break;
     }
-    if (found) continue;
-    // Locked candidates: a digit confined to one row or column segment of a box.
-    // Only before the first branch: below it the pass costs more than it saves.
-    if (base !== 0) return true;
-    const r = lockedCandidates(base);
-    if (r < 0) return false;
-    if (r === 0) return true;
-    qLen = lockedQueue;
-    dirty = 0x7ffffff;
-  }
-}
-
-let lockedQueue = 0;
-
-/** Clears `mask` from the six unplaced cells at OUT[at..at+5]; 1 when something changed, -1 when a cell runs out. */
-function clearCells(base: number, at: number, mask: number): number {
-  const s = STACK;
-  let changed = 0;
-  for (let i = at; i < at + 6; i++) {
-    const cell = OUT[i];
-    const p = base + cell;
-    const m = s[p];
-    if (m & 512 || !(m & mask)) continue;
-    const n = m & ~mask;
-    if (n === 0) return -1;
-    s[p] = n;
-    changed = 1;
-    if ((n & (n - 1)) === 0) QUEUE[lockedQueue++] = cell;
-  }
-  return changed;
-}
-
-// For segment i of rows (i = row * 3 + box column) and of columns (27 + column * 3 + box row):
-// OUT[(i * 2) * 6 ..] the six cells of the line outside the box, OUT[(i * 2 + 1) * 6 ..] the
-// six cells of the box outside the line.
-const OUT = new Int32Array(54 * 2 * 6);
-{
-  let at = 0;
-  const put = (cells: number[]) => {
-    for (const c of cells) OUT[at++] = c;
-  };
-  for (let r = 0; r < 9; r++)
-    for (let k = 0; k < 3; k++) {
-      const band = ((r / 3) | 0) * 3;
-      put(Array.from({ length: 9 }, (_, c) => r * 9 + c).filter((c) => (((c % 9) / 3) | 0) !== k));
-      const box: number[] = [];
-      for (let rr = band; rr < band + 3; rr++) for (let c = k * 3; c < k * 3 + 3; c++) if (rr !== r) box.push(rr * 9 + c);
-      put(box);
-    }
-  for (let c = 0; c < 9; c++)
-    for (let k = 0; k < 3; k++) {
-      const stack = ((c / 3) | 0) * 3;
-      put(Array.from({ length: 9 }, (_, r) => r * 9 + c).filter((x) => ((((x / 9) | 0) / 3) | 0) !== k));
-      const box: number[] = [];
-      for (let r = k * 3; r < k * 3 + 3; r++) for (let cc = stack; cc < stack + 3; cc++) if (cc !== c) box.push(r * 9 + cc);
-      put(box);
-    }
-}
-const SEGS = new Int32Array(54);
-
-/** One pass of pointing and claiming; 1 when something changed, 0 when not, -1 on a contradiction. */
-function lockedCandidates(base: number): number {
-  const s = STACK;
-  const seg = SEGS;
-  lockedQueue = 0;
-  for (let r = 0; r < 9; r++)
-    for (let k = 0; k < 3; k++) {
-      const c0 = base + r * 9 + k * 3;
-      const a = s[c0];
-      const b = s[c0 + 1];
-      const c = s[c0 + 2];
-      seg[r * 3 + k] = (a & 512 ? 0 : a) | (b & 512 ? 0 : b) | (c & 512 ? 0 : c);
-    }
-  for (let col = 0; col < 9; col++)
-    for (let k = 0; k < 3; k++) {
-      const c0 = base + k * 27 + col;
-      const a = s[c0];
-      const b = s[c0 + 9];
-      const c = s[c0 + 18];
-      seg[27 + col * 3 + k] = (a & 512 ? 0 : a) | (b & 512 ? 0 : b) | (c & 512 ? 0 : c);
-    }
-  let changed = 0;
-  for (let pass = 0; pass < 54; pass += 27) {
-    for (let line = 0; line < 9; line++) {
-      const l0 = line - (line % 3);
-      const la = l0 + ((line + 1) % 3);
-      const lb = l0 + ((line + 2) % 3);
-      for (let k = 0; k < 3; k++) {
-        const i = pass + line * 3 + k;
-        const u = seg[i];
-        if (!u) continue;
-        // Claiming: in the line, the digits only in this segment leave the rest of the box.
-        const lineOnly = u & ~seg[pass + line * 3 + ((k + 1) % 3)] & ~seg[pass + line * 3 + ((k + 2) % 3)];
-        // Pointing: in the box, the digits only in this segment leave the rest of the line.
-        const boxOnly = u & ~seg[pass + la * 3 + k] & ~seg[pass + lb * 3 + k];
-        if (lineOnly) {
-          const x = clearCells(base, (i * 2 + 1) * 6, lineOnly);
-          if (x < 0) return -1;
-          changed |= x;
-        }
-        if (boxOnly) {
-          const x = clearCells(base, i * 2 * 6, boxOnly);
-          if (x < 0) return -1;
-          changed |= x;
+    if (dirty) continue;
+    // Hidden singles in columns.
+    for (let d3 = 0; d3 < 27; d3 += 3) {
+      const x0 = G[d3];
+      const x1 = G[d3 + 1];
+      const x2 = G[d3 + 2];
+      let once = 0;
+      let twice = 0;
+      let r = x0 & 511;
+      once = r;
+      r = (x0 >>> 9) & 511;
+      twice |= once & r;
+      once |= r;
+      r = x0 >>> 18;
+      twice |= once & r;
+      once |= r;
+      r = x1 & 511;
+      twice |= once & r;
+      once |= r;
+      r = (x1 >>> 9) & 511;
+      twice |= once & r;
+      once |= r;
+      r = x1 >>> 18;
+      twice |= once & r;
+      once |= r;
+      r = x2 & 511;
+      twice |= once & r;
+      once |= r;
+      r = (x2 >>> 9) & 511;
+      twice |= once & r;
+      once |= r;
+      r = x2 >>> 18;
+      twice |= once & r;
+      once |= r;
+      if (once !== 511) return false;
+      const single = (once & ~twice) * 0x40201;
+      if (single === 0) continue;
+      for (let b = 0; b < 3; b++) {
+        let hit = G[d3 + b] & single & G[27 + b];
+        while (hit) {
+          const bit = hit & -hit;
+          hit ^= bit;
+          assign(d3 / 3, b, 31 - Math.clz32(bit));
         }
       }
     }
+    if (!dirty) return true;
   }
-  return changed;
+}
+
+function recordSolution(): void {
+  const sol = new Array<number>(81);
+  for (let i = 0; i < 27; i++) {
+    let x = G[i];
+    const off = 27 * (i % 3);
+    const digit = ((i / 3) | 0) + 1;
+    while (x) {
+      const bit = x & -x;
+      x ^= bit;
+      const p = 31 - Math.clz32(bit);
+      sol[off + p] = digit;
+    }
+  }
+  firstSolution = sol;
 }
 
 function search(depth: number): void {
-  const base = depth * 81;
-  const s = STACK;
-  let best = -1;
-  let bestN = 10;
-  for (let c = 0; c < 81; c++) {
-    const m = s[base + c];
-    if (m & 512) continue;
-    const n = POPCOUNT[m];
-    if (n < bestN) {
-      bestN = n;
-      best = c;
-      if (n === 2) break;
+  // A cell with two candidates, else the one with the fewest.
+  let bb = -1;
+  let bp = -1;
+  for (let b = 0; b < 3; b++) {
+    const u = G[27 + b];
+    if (u === 0) continue;
+    let once = 0;
+    let twice = 0;
+    let thrice = 0;
+    for (let i = b; i < 27; i += 3) {
+      const x = G[i];
+      thrice |= twice & x;
+      twice |= once & x;
+      once |= x;
+    }
+    const two = u & ~thrice;
+    if (two) {
+      bb = b;
+      bp = 31 - Math.clz32(two & -two);
+      break;
+    }
+    if (bb < 0) {
+      bb = b;
+      bp = -2;
     }
   }
-  if (best < 0) {
+  if (bb < 0) {
     solutions++;
-    if (!firstSolution) {
-      const sol = new Array<number>(81);
-      for (let c = 0; c < 81; c++) sol[c] = DIGIT_OF_BIT[s[base + c] & 511];
-      firstSolution = sol;
-    }
+    if (!firstSolution) recordSolution();
     return;
   }
-  let m = s[base + best];
-  const next = base + 81;
-  while (m) {
-    const b = m & -m;
-    m ^= b;
-    s.copyWithin(next, base, base + 81);
-    s[next + best] = b;
-    QUEUE[0] = best;
-    if (propagate(next, 1)) {
+  if (bp === -2) {
+    let bestN = 10;
+    for (let b = 0; b < 3; b++) {
+      let u = G[27 + b];
+      while (u) {
+        const bit = u & -u;
+        u ^= bit;
+        let n = 0;
+        for (let i = b; i < 27; i += 3) if (G[i] & bit) n++;
+        if (n < bestN) {
+          bestN = n;
+          bb = b;
+          bp = 31 - Math.clz32(bit);
+        }
+      }
+    }
+  }
+  const bit = 1 << bp;
+  let digits = 0;
+  for (let d = 0; d < 9; d++) if (G[3 * d + bb] & bit) digits |= 1 << d;
+  const off = depth * W;
+  SAVED.set(G, off);
+  while (digits) {
+    const db = digits & -digits;
+    digits ^= db;
+    assign(31 - Math.clz32(db), bb, bp);
+    if (propagate()) {
       search(depth + 1);
       if (solutions >= limitN) return;
+    }
+    if (digits) {
+      for (let k = 0; k < W; k++) G[k] = SAVED[off + k];
+      dirty = 0;
     }
   }
 }
@@ -256,16 +294,25 @@ export function countSolutions(board: ArrayLike<number>, limit = 2): CountResult
   solutions = 0;
   limitN = limit;
   firstSolution = null;
-  const s = STACK;
-  let q = 0;
-  for (let c = 0; c < 81; c++) {
+  G.fill(BAND);
+  dirty = 0;
+  let ok = true;
+  for (let c = 0; c < 81 && ok; c++) {
     const v = board[c];
     if (v >= 1 && v <= 9) {
-      s[c] = 1 << (v - 1);
-      QUEUE[q++] = c;
-    } else s[c] = 511;
+      const b = (c / 27) | 0;
+      const p = c - 27 * b;
+      const i = 3 * (v - 1) + b;
+      if (!(G[i] & (1 << p))) ok = false; // a peer already holds the digit
+      else {
+        assign(v - 1, b, p);
+        const cols = COLUMN[p];
+        for (let o = 3 * (v - 1); o < 3 * v; o++) if (o !== i) G[o] &= ~cols;
+      }
+    }
   }
-  if (propagate(0, q)) search(0);
+  dirty = 0x7ffffff;
+  if (ok && propagate()) search(0);
   return { count: solutions, solution: firstSolution };
 }
 
