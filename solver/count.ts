@@ -6,7 +6,9 @@
 //    of one, which covers box-line locked candidates and hidden singles in rows and boxes;
 //  - a digit left with one cell in a row of the band is placed: the cell leaves the other
 //    digits, and the column leaves the digit in the other two bands;
-//  - naked singles and hidden singles in columns when the band work stalls.
+//  - when the band work stalls: naked singles, then for each digit the same permutation rule on
+//    the stacks (column x band, which gives box-line locked candidates along columns) and hidden
+//    singles in columns.
 // Then it branches on a cell with two candidates, else on one with the fewest. Stops at `limit`
 // solutions.
 
@@ -21,9 +23,11 @@ for (let v = 1; v < 512; v++) {
 }
 /**
  * Per 9-bit set of mini-rows of a band (bit 3 * row + box): those that lie on a permutation
- * (one mini-row per row and per box) inside the set, as the cells they cover; 0 when none does.
+ * (one mini-row per row and per box) inside the set, as the cells they cover (KEEP) and as mini-rows
+ * (KEEP9); 0 when none does. KEEP9 serves the stacks too, with bit 3 * band + column.
  */
 const KEEP = new Int32Array(512);
+const KEEP9 = new Int32Array(512);
 {
   const perms = [
     [0, 1, 2],
@@ -43,6 +47,7 @@ const KEEP = new Int32Array(512);
     let cells = 0;
     for (let k = 0; k < 9; k++) if (keep & (1 << k)) cells |= 7 << (9 * ((k / 3) | 0) + 3 * (k % 3));
     KEEP[m] = cells;
+    KEEP9[m] = keep;
   }
 }
 /** Per cell of a band (0..26): the other cells of its row and box within the band. */
@@ -146,11 +151,45 @@ function propagate(): boolean {
       }
     }
     if (dirty) continue;
-    // Hidden singles in columns.
+    // Per digit: the stack rule, then hidden singles in columns.
     for (let d3 = 0; d3 < 27; d3 += 3) {
       const x0 = G[d3];
       const x1 = G[d3 + 1];
       const x2 = G[d3 + 2];
+      {
+        const c0 = (x0 | (x0 >>> 9) | (x0 >>> 18)) & 511;
+        const c1 = (x1 | (x1 >>> 9) | (x1 >>> 18)) & 511;
+        const c2 = (x2 | (x2 >>> 9) | (x2 >>> 18)) & 511;
+        let rem0 = 0;
+        let rem1 = 0;
+        let rem2 = 0;
+        for (let sh = 0; sh < 9; sh += 3) {
+          const pat = ((c0 >>> sh) & 7) | (((c1 >>> sh) & 7) << 3) | (((c2 >>> sh) & 7) << 6);
+          const keep = KEEP9[pat];
+          if (keep === 0) return false;
+          const rem = pat & ~keep;
+          if (rem) {
+            rem0 |= (rem & 7) << sh;
+            rem1 |= ((rem >>> 3) & 7) << sh;
+            rem2 |= (rem >>> 6) << sh;
+          }
+        }
+        if (rem0 | rem1 | rem2) {
+          if (rem0) {
+            G[d3] = x0 & ~(rem0 * 0x40201);
+            dirty |= 1 << d3;
+          }
+          if (rem1) {
+            G[d3 + 1] = x1 & ~(rem1 * 0x40201);
+            dirty |= 1 << (d3 + 1);
+          }
+          if (rem2) {
+            G[d3 + 2] = x2 & ~(rem2 * 0x40201);
+            dirty |= 1 << (d3 + 2);
+          }
+          continue;
+        }
+      }
       let once = 0;
       let twice = 0;
       let r = x0 & 511;
