@@ -9,7 +9,8 @@
 //  - when the band work stalls: naked singles, then for each digit the same permutation rule on
 //    the stacks (column x band, which gives box-line locked candidates along columns) and hidden
 //    singles in columns.
-// Then it branches on a cell with two candidates, else on one with the fewest. Stops at `limit`
+// Then it branches on the cell with two candidates that sees the most open cells, else on one
+// with the fewest. Stops at `limit`
 // solutions.
 
 const BAND = 0x7ffffff;
@@ -250,10 +251,20 @@ function recordSolution(): void {
   firstSolution = sol;
 }
 
+/** Number of set bits. */
+function bitCount(v: number): number {
+  v -= (v >>> 1) & 0x55555555;
+  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+  return (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+}
+
 function search(depth: number): void {
-  // A cell with two candidates, else the one with the fewest.
+  // Of the cells with two candidates, the one that sees the most open cells (its choice settles
+  // the most); with none, the first cell with the fewest candidates.
   let bb = -1;
   let bp = -1;
+  let open = -1;
+  let best = -1;
   for (let b = 0; b < 3; b++) {
     const u = G[27 + b];
     if (u === 0) continue;
@@ -266,16 +277,27 @@ function search(depth: number): void {
       twice |= once & x;
       once |= x;
     }
-    const two = u & ~thrice;
-    if (two) {
-      bb = b;
-      bp = 31 - Math.clz32(two & -two);
-      break;
+    let two = u & ~thrice;
+    if (open < 0) open = b;
+    if (two === 0) continue;
+    const u1 = G[27 + (b === 0 ? 1 : 0)];
+    const u2 = G[27 + (b === 2 ? 1 : 2)];
+    while (two) {
+      const bit = two & -two;
+      two ^= bit;
+      const p = 31 - Math.clz32(bit);
+      const col = COLUMN[p];
+      const score = bitCount(u & BAND_PEERS[p]) + bitCount(u1 & col) + bitCount(u2 & col);
+      if (score > best) {
+        best = score;
+        bb = b;
+        bp = p;
+      }
     }
-    if (bb < 0) {
-      bb = b;
-      bp = -2;
-    }
+  }
+  if (bb < 0 && open >= 0) {
+    bb = open;
+    bp = -2;
   }
   if (bb < 0) {
     solutions++;
