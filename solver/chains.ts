@@ -83,6 +83,9 @@ interface Chain {
   nodes: number[]; // alternating strong, weak, strong ...; even length
   loop: boolean;
   elims: Map<number, number>;
+  /** Chains with groups: the cells of each node, and the chain's digit. */
+  groups?: number[][];
+  digits?: number[];
 }
 
 function asLoop(g: Grid, mode: Mode, path: number[]): Chain | null {
@@ -208,6 +211,123 @@ const isYLoop = (c: Chain) => {
   for (let i = 0; i < c.nodes.length; i += 2) if (cellOf(c.nodes[i]) !== cellOf(c.nodes[i + 1])) return false;
   return true;
 };
+
+// ---------- single-digit chains with groups ----------
+
+/**
+ * Chains whose nodes may be groups: the cells of a box that also lie in one row or column,
+ * holding one digit; a group is true when the digit is in one of its cells. Strong links: the
+ * digit's cells of a unit are exactly the two nodes, or (mode "any") the two candidates of a
+ * cell with two; weak links: every cell of one node sees every cell of the other (same digit),
+ * or (mode "any") two candidates of one cell. Mode "x" keeps to one digit; this takes in the
+ * finned fish and the empty rectangles.
+ */
+function groupedChain(g: Grid, mode: 'x' | 'any'): Chain | null {
+  for (const digits of mode === 'x' ? [1, 2, 3, 4, 5, 6, 7, 8, 9].map((d) => [d]) : [[1, 2, 3, 4, 5, 6, 7, 8, 9]]) {
+    // nodes: cells and digit
+    const nodes: { cells: number[]; d: number }[] = [];
+    for (const d of digits) {
+      const b = bit(d);
+      for (let c = 0; c < 81; c++)
+        if (g.cands[c] & b) {
+          nodes.push({ cells: [c], d });
+        }
+      for (let box = 0; box < 9; box++)
+        for (const line of [...new Set(UNITS[box].flatMap((c) => CELL_UNITS[c].slice(1)))]) {
+          const cells = UNITS[box].filter((c) => g.cands[c] & b && UNITS[line].includes(c));
+          if (cells.length >= 2) nodes.push({ cells, d });
+        }
+    }
+    if (!nodes.some((n) => n.cells.length > 1)) continue;
+    const count = nodes.length;
+    const inUnit = (cells: number[], u: number) => cells.every((c) => UNITS[u].includes(c));
+    const disjoint = (x: number[], y: number[]) => x.every((c) => !y.includes(c));
+    const strong: number[][] = nodes.map(() => []);
+    const weak: number[][] = nodes.map(() => []);
+    const link = (list: number[][], i: number, j: number) => {
+      if (!list[i].includes(j)) list[i].push(j);
+    };
+    for (const d of digits)
+      for (let u = 0; u < 27; u++) {
+        const n = UNITS[u].filter((c) => g.cands[c] & bit(d)).length;
+        const here = nodes.map((_, i) => i).filter((i) => nodes[i].d === d && inUnit(nodes[i].cells, u));
+        for (const i of here) for (const j of here) if (i !== j && disjoint(nodes[i].cells, nodes[j].cells) && nodes[i].cells.length + nodes[j].cells.length === n) link(strong, i, j);
+      }
+    for (let i = 0; i < count; i++)
+      for (let j = 0; j < count; j++) {
+        if (i === j) continue;
+        const a = nodes[i];
+        const b = nodes[j];
+        if (a.d === b.d) {
+          if (disjoint(a.cells, b.cells) && a.cells.every((x) => b.cells.every((y) => sees(x, y)))) link(weak, i, j);
+        } else if (a.cells.length === 1 && b.cells.length === 1 && a.cells[0] === b.cells[0]) {
+          link(weak, i, j);
+          if (POPCOUNT[g.cands[a.cells[0]]] === 2) link(strong, i, j);
+        }
+      }
+    for (let start = 0; start < count; start++) {
+      const parent = new Map<number, number>([[start * 2, -1]]);
+      let frontier = [start * 2];
+      while (frontier.length) {
+        const next: number[] = [];
+        for (const st of frontier) {
+          const on = st & 1;
+          for (const t of (on ? weak : strong)[st >> 1]) {
+            const ts = t * 2 + (on ? 0 : 1);
+            if (parent.has(ts)) continue;
+            parent.set(ts, st);
+            const path: number[] = [];
+            for (let x = ts; x !== -1; x = parent.get(x)!) path.unshift(x >> 1);
+            const cands = path.flatMap((n) => nodes[n].cells.map((c) => node(c, nodes[n].d)));
+            if (new Set(cands).size !== cands.length) continue;
+            if (!on && path.length >= 4 && path.some((n) => nodes[n].cells.length > 1)) {
+              const a = nodes[path[0]];
+              const z = nodes[t];
+              // Candidates that conflict with every cell of both ends.
+              const hits = (x: number, dx: number, end: { cells: number[]; d: number }) =>
+                end.d === dx ? end.cells.every((e) => e !== x && sees(e, x)) : end.cells.length === 1 && end.cells[0] === x;
+              const elims = new Map<number, number>();
+              for (let c = 0; c < 81; c++)
+                for (const dx of DIGITS_OF[g.cands[c]]) if (!cands.includes(node(c, dx)) && hits(c, dx, a) && hits(c, dx, z)) addTo(elims, c, bit(dx));
+              if (elims.size) return { nodes: path, loop: false, elims, groups: path.map((n) => nodes[n].cells), digits: path.map((n) => nodes[n].d) };
+            }
+            next.push(ts);
+          }
+        }
+        frontier = next;
+      }
+    }
+  }
+  return null;
+}
+
+/** The step of a chain with groups. */
+function groupedChainStep(key: string, ch: Chain): Step {
+  const groups = ch.groups!;
+  const digits = ch.digits!;
+  const s = newStep(key);
+  s.elims = ch.elims;
+  groups.forEach((cells, i) => {
+    for (const c of cells) addTo(i % 2 === 0 ? s.blue : s.yellow, c, bit(digits[i]));
+  });
+  for (let i = 0; i + 1 < groups.length; i++) s.lines.push(linkText(groups[i][0], digits[i], groups[i + 1][0], digits[i + 1]));
+  const name = (cells: number[]) => cells.map(cellName).join('/');
+  const words = groups.map((cells, i) => (i === 0 ? '' : i % 2 === 1 ? '=' : '-') + `${name(cells)}(${digits[i]})`).join('');
+  const nodeWords = (i: number) => `#@${name(groups[i])}#的${D(digits[i])}`;
+  s.text = `链#@${words}#（=为强链，-为弱链，A/B表示这几格之一）：如果${nodeWords(0)}不成立，沿着链依次推导，${nodeWords(groups.length - 1)}就必须成立。所以两端至少有一个成立，与两端都冲突的候选数可以删除：${elimText(ch.elims)}`;
+  return s;
+}
+
+/** A chain finder that tries the chains of single candidates first, then those with groups. */
+function withGroups(key: string, mode: 'x' | 'any'): Finder {
+  const plain = chainFinder(key, mode);
+  return (g) => {
+    const s = plain(g);
+    if (s) return s;
+    const ch = groupedChain(g, mode);
+    return ch ? groupedChainStep(key, ch) : null;
+  };
+}
 
 // ---------- forcing chains by propagation of singles ----------
 
@@ -366,8 +486,8 @@ const regionForcing: Finder = (g) => {
 export const CHAIN_FINDERS: [string, Finder][] = [
   ['bidirectional_y_cycle', loopFinder('bidirectional_y_cycle', 'y', isYLoop)],
   ['bidirectional_x_cycle', loopFinder('bidirectional_x_cycle', 'x', sameDigit)],
-  ['forcing_x_chain', chainFinder('forcing_x_chain', 'x')],
-  ['forcing_chain', chainFinder('forcing_chain', 'any')],
+  ['forcing_x_chain', withGroups('forcing_x_chain', 'x')],
+  ['forcing_chain', withGroups('forcing_chain', 'any')],
   ['bidirectional_cycle', loopFinder('bidirectional_cycle', 'any')],
   ['cell_forcing_chains', cellForcing],
   ['region_forcing_chains', regionForcing],

@@ -7,7 +7,8 @@ import { describe, expect, it } from 'vitest';
 import { readJson } from '../src/common/json';
 import { PlayState } from '../src/state/play_state';
 import { Grid } from './grid';
-import { findStep } from './solver';
+import { FINDERS, findStep } from './solver';
+import { technique } from './catalogue';
 import { bit } from './board';
 
 const SAMPLE: [string, number][] = [
@@ -41,5 +42,41 @@ describe.each(SAMPLE)('%s', (name, n) => {
       }
       expect(g.values).toEqual(solution);
     }
+  });
+});
+
+// Techniques that seldom come first (loops, region chains, the long wings) are run directly on
+// the boards met along the solving paths, so that each is checked wherever it applies.
+describe('every technique wherever it applies', () => {
+  const FILES: [string, number][] = [
+    ['expert', 16],
+    ['zongsi', 16],
+    ['num17', 12],
+  ];
+  const boards: { g: Grid; solution: number[] }[] = [];
+  for (const [name, n] of FILES) {
+    const records = readJson(readFileSync(join(__dirname, '../public/assets/data', `${name}.json`), 'utf8')) as unknown[];
+    for (let i = 0; i < n; i++) {
+      const p = PlayState.decodeSudoku(records[Math.floor((i * records.length) / n)]);
+      const solution = p.puzzleList.map((v, c) => v || p.answerList[c]);
+      const g = new Grid(p.puzzleList);
+      // Boards past the singles, every third step.
+      for (let k = 0; !g.isSolved(); k++) {
+        const s = findStep(g);
+        if (!s) break;
+        if (k % 3 === 0 && technique(s.key).rating > 2.8) boards.push({ g: g.clone(), solution });
+        g.apply(s);
+      }
+    }
+  }
+
+  it.each(FINDERS.filter(([key]) => technique(key).rating >= 4.0).map(([key, f]) => [key, f] as const))('%s', (key, f) => {
+    for (const { g, solution } of boards) {
+      const s = f(g);
+      if (!s) continue;
+      if (s.place) expect([key, s.place.cell, s.place.digit]).toEqual([key, s.place.cell, solution[s.place.cell]]);
+      for (const [c, m] of s.elims) expect([key, c, m & bit(solution[c])]).toEqual([key, c, 0]);
+    }
+    expect(boards.length).toBeGreaterThan(100);
   });
 });

@@ -98,3 +98,37 @@ describe('views of the chain techniques', () => {
     expect((h.views as unknown[]).length).toBeGreaterThanOrEqual(2);
   });
 });
+
+describe('chains with groups (cells of a box in one row or column)', () => {
+  // One board: the X-chain B6(3)=H6(3)-H8(3)=B8/C8(3) strikes the 3 of B9; two steps on, the
+  // mixed chain C2(3)=C2(7)-C8(7)=B8(7)-B8(3)=B4/B6(3) strikes the 3 of C4.
+  const values = '054600000210000006986070003000700009000053000805000200648005000500894601000067485';
+  const answers = '354629178217538946986471523461782359729153864835946217648315792572894631193267485';
+  const cands = '44,0,0,0,87,183,1c1,143,c2,0,0,44,11c,8c,180,1d0,158,0,0,0,0,1b,0,3,11,1b,0,d,26,7,0,8b,a3,15,35,0,49,162,143,10b,0,0,c1,61,c8,0,164,0,109,9,121,0,65,48,0,0,0,7,7,0,144,146,42,0,46,46,0,0,0,0,6,0,5,106,107,6,0,0,0,0,0';
+  const after = cands.split(',').map((h) => parseInt(h, 16));
+  after[57] = 0x5;
+  after[73] = 0x102;
+  it.each([
+    ['forcing_x_chain', cands.split(',').map((h) => parseInt(h, 16)), [[73, bit(3)]], 'B6(3)=H6(3)-H8(3)=B8/C8(3)'],
+    ['forcing_chain', after, [[29, bit(3)]], 'C2(3)=C2(7)-C8(7)=B8(7)-B8(3)=B4/B6(3)'],
+  ] as const)('%s: the lowest-rated step, sound, read by the hint model', (key, cs, elims, words) => {
+    const s = findStep(new Grid(Array.from(values, Number), cs))!;
+    expect([s.key, s.place, [...s.elims]]).toEqual([key, null, elims]);
+    for (const [c, m] of s.elims) expect(m & bit(Number(answers[c]))).toBe(0);
+    const h = HintModel.fromJson(readJson(writeJson(stepToHint(s))));
+    expect(h.hint_text).toContain(`#@${words}#`);
+    expect(h.is_solve_status).toBe(2);
+    // Every cell of a group is coloured; links run between candidates the step colours.
+    for (const name of words.match(/[A-I][1-9](\/[A-I][1-9])*\(\d\)/g)!) {
+      const d = Number(name.slice(-2, -1));
+      for (const cell of name.slice(0, -3).split('/')) {
+        const c = Array.from({ length: 81 }, (_, i) => i).find((i) => cellName(i) === cell)!;
+        expect([...(h.blue_values.get(c) ?? []), ...(h.yellow_values.get(c) ?? [])]).toContain(d);
+      }
+    }
+    for (const l of h.start_end_lines) {
+      const [a, b, c, d] = l.split(':').map(Number);
+      for (const [cell, digit] of [[a, b], [c, d]]) expect([...(h.blue_values.get(cell) ?? []), ...(h.yellow_values.get(cell) ?? [])]).toContain(digit);
+    }
+  });
+});
