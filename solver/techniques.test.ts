@@ -132,3 +132,25 @@ describe('chains with groups (cells of a box in one row or column)', () => {
     }
   });
 });
+
+describe('the box full house of the worked lesson', () => {
+  it('gives the lesson step key by key', () => {
+    const puzzle = '086031470437805000010467038629178300000043026300652000805004910003509087790086004';
+    const marks = (JSON.parse(
+      '[[2,5,9],[],[],[2,9],[],[],[],[],[2,5,9],[],[],[],[],[2,9],[],[1,2,6],[6,9],[1,2,9],[2,5,9],[],[2],[],[],[],[2,5],[],[],[],[],[],[],[],[],[],[4,5],[5],[1,5],[5,7],[1,8],[9],[],[],[1,5,7,8],[],[],[],[4,7],[1,4,8],[],[],[],[1,7,8],[4,9],[1,9],[],[6],[],[2,3,7],[2],[],[],[],[2,3],[1,2],[4,6],[],[],[1,2],[],[2,6],[],[],[],[],[1,2],[2,3],[],[],[2,5],[5],[]]',
+    ) as number[][]).map((m) => (m.length ? Array.from({ length: 9 }, (_, k) => (m.includes(k + 1) ? k + 1 : 0)) : []));
+    const h = nextStep(Array.from(puzzle, Number), marks)!;
+    expect(h).toMatchObject({
+      green_values: { '39': [9] },
+      region_line: { '0': [4] },
+      solve_index: 39,
+      solve_num: 9,
+      hint_text: '在第#@5宫格#中已填数字达到八个数，仅剩余#@9#的数字没有出现过，所以#@D5#格子只能填#@9',
+      hint_des: '每个宫必须包含1到9的所有数字，且每个数字在宫中都不能重复。如果宫中已经出现了其它的8个数字，宫中只剩余一个候选数可填。',
+      solve_type: '宫唯一数',
+      rating: 1,
+      is_solve_status: 1,
+      views: [],
+    });
+  });
+});
