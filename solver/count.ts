@@ -107,26 +107,26 @@ function propagate(): boolean {
       G[i] = x;
       if (newly === 0) continue;
       G[27 + b] &= ~newly;
+      // The new cells leave the other digits (x itself is put back after), and their columns
+      // leave this digit in the other two bands. (v & m) + BAND >>> 27 is 1 when v & m is not 0.
+      const keepOut = ~newly;
+      let mark = 0;
       for (let e = b; e < 27; e += 3) {
-        if (e !== i && G[e] & newly) {
-          G[e] &= ~newly;
-          dirty |= 1 << e;
-        }
+        const v = G[e];
+        G[e] = v & keepOut;
+        mark |= (((v & newly) + BAND) >>> 27) << e;
       }
+      G[i] = x;
       const cols = ((newly | (newly >>> 9) | (newly >>> 18)) & 511) * 0x40201;
       const d3 = i - b;
-      if (b !== 0 && G[d3] & cols) {
-        G[d3] &= ~cols;
-        dirty |= 1 << d3;
-      }
-      if (b !== 1 && G[d3 + 1] & cols) {
-        G[d3 + 1] &= ~cols;
-        dirty |= 1 << (d3 + 1);
-      }
-      if (b !== 2 && G[d3 + 2] & cols) {
-        G[d3 + 2] &= ~cols;
-        dirty |= 1 << (d3 + 2);
-      }
+      const o1 = d3 + (b === 0 ? 1 : 0);
+      const o2 = d3 + (b === 2 ? 1 : 2);
+      const v1 = G[o1];
+      const v2 = G[o2];
+      G[o1] = v1 & ~cols;
+      G[o2] = v2 & ~cols;
+      mark |= ((((v1 & cols) + BAND) >>> 27) << o1) | ((((v2 & cols) + BAND) >>> 27) << o2);
+      dirty |= mark & ~(1 << i);
     }
     // Naked singles and empty cells.
     for (let b = 0; b < 3; b++) {
