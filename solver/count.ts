@@ -81,14 +81,16 @@ let firstSolution: number[] | null = null;
 function assign(digit: number, b: number, p: number): void {
   const bit = 1 << p;
   const i = 3 * digit + b;
-  G[i] &= ~BAND_PEERS[p];
-  dirty |= 1 << i;
+  const x = G[i] & ~BAND_PEERS[p];
+  const keepOut = ~bit;
+  let mark = 1 << i;
   for (let e = b; e < 27; e += 3) {
-    if (e !== i && G[e] & bit) {
-      G[e] &= ~bit;
-      dirty |= 1 << e;
-    }
+    const v = G[e];
+    G[e] = v & keepOut;
+    mark |= (((v & bit) + BAND) >>> 27) << e;
   }
+  G[i] = x;
+  dirty |= mark;
 }
 
 /** Runs the deductions to a fixed point; false on a contradiction. */
