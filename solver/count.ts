@@ -10,8 +10,8 @@
 //    the stacks (column x band, which gives box-line locked candidates along columns) and hidden
 //    singles in columns.
 // Then it branches on the cell with two candidates that sees the most open cells, else on one
-// with the fewest. Stops at `limit`
-// solutions.
+// with the fewest. Stops at `limit` solutions. No allocation below the entry point but for the
+// solution it returns.
 
 const BAND = 0x7ffffff;
 /** Per 9-bit row: which of its three box segments are not empty (3 bits). */
@@ -23,12 +23,15 @@ for (let v = 1; v < 512; v++) {
   SINGLE[v] = v & (v - 1) ? 0 : v;
 }
 /**
- * Per 9-bit set of mini-rows of a band (bit 3 * row + box): those that lie on a permutation
- * (one mini-row per row and per box) inside the set, as the cells they cover (KEEP) and as mini-rows
- * (KEEP9); 0 when none does. KEEP9 serves the stacks too, with bit 3 * band + column.
+ * Per 9-bit set of mini-rows of a band (bit 3 * row + box): the cells of those that lie on a
+ * permutation (one mini-row per row and per box) inside the set; 0 when none does.
  */
 const KEEP = new Int32Array(512);
-const KEEP9 = new Int32Array(512);
+/**
+ * The same rule for a stack, per 9-bit set of mini-columns (bit 3 * band + column): those on no
+ * permutation inside the set; 512 when none is left.
+ */
+const DROP = new Int32Array(512);
 {
   const perms = [
     [0, 1, 2],
@@ -48,7 +51,7 @@ const KEEP9 = new Int32Array(512);
     let cells = 0;
     for (let k = 0; k < 9; k++) if (keep & (1 << k)) cells |= 7 << (9 * ((k / 3) | 0) + 3 * (k % 3));
     KEEP[m] = cells;
-    KEEP9[m] = keep;
+    DROP[m] = keep ? m & ~keep : 512;
   }
 }
 /** Per cell of a band (0..26): the other cells of its row and box within the band. */
@@ -163,21 +166,15 @@ function propagate(): boolean {
         const c0 = (x0 | (x0 >>> 9) | (x0 >>> 18)) & 511;
         const c1 = (x1 | (x1 >>> 9) | (x1 >>> 18)) & 511;
         const c2 = (x2 | (x2 >>> 9) | (x2 >>> 18)) & 511;
-        let rem0 = 0;
-        let rem1 = 0;
-        let rem2 = 0;
-        for (let sh = 0; sh < 9; sh += 3) {
-          const pat = ((c0 >>> sh) & 7) | (((c1 >>> sh) & 7) << 3) | (((c2 >>> sh) & 7) << 6);
-          const keep = KEEP9[pat];
-          if (keep === 0) return false;
-          const rem = pat & ~keep;
-          if (rem) {
-            rem0 |= (rem & 7) << sh;
-            rem1 |= ((rem >>> 3) & 7) << sh;
-            rem2 |= (rem >>> 6) << sh;
-          }
-        }
-        if (rem0 | rem1 | rem2) {
+        const k0 = DROP[(c0 & 7) | ((c1 & 7) << 3) | ((c2 & 7) << 6)];
+        const k1 = DROP[((c0 >>> 3) & 7) | (((c1 >>> 3) & 7) << 3) | (((c2 >>> 3) & 7) << 6)];
+        const k2 = DROP[(c0 >>> 6) | ((c1 >>> 6) << 3) | ((c2 >>> 6) << 6)];
+        const k = k0 | k1 | k2;
+        if (k & 512) return false;
+        if (k) {
+          const rem0 = (k0 & 7) | ((k1 & 7) << 3) | ((k2 & 7) << 6);
+          const rem1 = ((k0 >>> 3) & 7) | (k1 & 56) | ((k2 & 56) << 3);
+          const rem2 = (k0 >>> 6) | ((k1 >>> 3) & 56) | (k2 & 448);
           if (rem0) {
             G[d3] = x0 & ~(rem0 * 0x40201);
             dirty |= 1 << d3;
