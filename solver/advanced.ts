@@ -42,8 +42,67 @@ function wing(n: number, key: string): Finder {
       rec(0, pm);
       if (found) return found;
     }
-    return null;
+    return n >= 4 ? bentWing(g, n, key) : null;
   };
+}
+
+/**
+ * The same n-cell pattern when no one cell sees all the others: n cells, each joined to an
+ * earlier one, with n digits between them and one digit (z) not confined to cells that see
+ * each other. The argument holds as before: without z the n cells would take at most n-1
+ * digits, each once.
+ */
+function bentWing(g: Grid, n: number, key: string): Step | null {
+  const cells: number[] = [];
+  for (let c = 0; c < 81; c++) if (!g.values[c] && POPCOUNT[g.cands[c]] >= 2 && POPCOUNT[g.cands[c]] <= n) cells.push(c);
+  const chosen: number[] = [];
+  let found: Step | null = null;
+  const rec = (start: number, union: number) => {
+    if (found) return;
+    if (chosen.length === n) {
+      if (POPCOUNT[union] === n) found = bentWingStep(g, key, chosen, union);
+      return;
+    }
+    for (let i = start; i < cells.length && !found; i++) {
+      const c = cells[i];
+      const u2 = union | g.cands[c];
+      if (POPCOUNT[u2] > n || (chosen.length && !chosen.some((x) => sees(x, c)))) continue;
+      chosen.push(c);
+      rec(i + 1, u2);
+      chosen.pop();
+    }
+  };
+  rec(0, 0);
+  return found;
+}
+
+function bentWingStep(g: Grid, key: string, cells: number[], union: number): Step | null {
+  // A set whose cells one cell sees is the pivot form, already looked for.
+  if (cells.some((p) => cells.every((c) => c === p || sees(c, p)))) return null;
+  let z = 0;
+  for (const d of DIGITS_OF[union]) {
+    const holders = cells.filter((c) => g.cands[c] & bit(d));
+    if (!holders.every((a) => holders.every((b) => a === b || sees(a, b)))) {
+      if (z) return null;
+      z = d;
+    }
+  }
+  if (!z) return null;
+  const zb = bit(z);
+  const zCells = cells.filter((c) => g.cands[c] & zb);
+  const elims = new Map<number, number>();
+  for (let c = 0; c < 81; c++) if (g.cands[c] & zb && !cells.includes(c) && zCells.every((x) => sees(x, c))) elims.set(c, zb);
+  if (!elims.size) return null;
+  const s = newStep(key);
+  s.elims = elims;
+  for (const c of cells) {
+    addTo(s.blue, c, g.cands[c] & ~zb);
+    addTo(s.yellow, c, g.cands[c] & zb);
+  }
+  // Plain lines join each cell to the first earlier cell it sees.
+  for (let i = 1; i < cells.length; i++) s.lines.push(linkText(cells.find((x) => sees(x, cells[i]))!, -1, cells[i], -1));
+  s.text = `${Cs(cells)}这${cells.length}个格子彼此相连，候选数合起来只有${Ds(union)}共${cells.length}个数字，除${D(z)}以外的数字在其中都不能重复，所以${D(z)}一定填在${Cs(zCells)}之一，同时看到它们的格子不能填${D(z)}，可以删除${elimText(elims)}`;
+  return s;
 }
 
 function wingStep(g: Grid, key: string, pivot: number, pincers: number[], union: number): Step | null {

@@ -111,8 +111,8 @@ describe('chains with groups (cells of a box in one row or column)', () => {
   it.each([
     ['forcing_x_chain', cands.split(',').map((h) => parseInt(h, 16)), [[73, bit(3)]], 'B6(3)=H6(3)-H8(3)=B8/C8(3)'],
     ['forcing_chain', after, [[29, bit(3)]], 'C2(3)=C2(7)-C8(7)=B8(7)-B8(3)=B4/B6(3)'],
-  ] as const)('%s: the lowest-rated step, sound, read by the hint model', (key, cs, elims, words) => {
-    const s = findStep(new Grid(Array.from(values, Number), cs))!;
+  ] as const)('%s: the step, sound, read by the hint model', (key, cs, elims, words) => {
+    const s = finder(key)(new Grid(Array.from(values, Number), cs))!;
     expect([s.key, s.place, [...s.elims]]).toEqual([key, null, elims]);
     for (const [c, m] of s.elims) expect(m & bit(Number(answers[c]))).toBe(0);
     const h = HintModel.fromJson(readJson(writeJson(stepToHint(s))));
@@ -130,6 +130,14 @@ describe('chains with groups (cells of a box in one row or column)', () => {
       const [a, b, c, d] = l.split(':').map(Number);
       for (const [cell, digit] of [[a, b], [c, d]]) expect([...(h.blue_values.get(cell) ?? []), ...(h.yellow_values.get(cell) ?? [])]).toContain(digit);
     }
+  });
+
+  it('a five-cell wing without a pivot comes before the chain on that board', () => {
+    const s = findStep(new Grid(Array.from(values, Number), cands.split(',').map((h) => parseInt(h, 16))))!;
+    expect([s.key, s.place, [...s.elims]]).toEqual(['vwxyz-wing', null, [[57, bit(2)]]]);
+    expect(s.text).toContain('彼此相连');
+    expect(2 & bit(Number(answers[57]))).toBe(0);
+    expect(s.lines).toHaveLength(4);
   });
 });
 
