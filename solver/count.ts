@@ -72,6 +72,8 @@ for (let p = 0; p < 27; p++) {
 const W = 30;
 const MAX_DEPTH = 82;
 const G = new Int32Array(W);
+/** Per band, the open cells with two candidates, as the last naked-single pass saw them. */
+const TWO = new Int32Array(3);
 const SAVED = new Int32Array(W * MAX_DEPTH);
 let dirty = 0; // bit 3 * digit + band: that set changed since the band work last saw it
 
@@ -136,15 +138,19 @@ function propagate(): boolean {
     // Naked singles and empty cells.
     for (let b = 0; b < 3; b++) {
       const u = G[27 + b];
+      TWO[b] = 0;
       if (u === 0) continue;
       let once = 0;
       let twice = 0;
+      let thrice = 0;
       for (let i = b; i < 27; i += 3) {
         const x = G[i];
+        thrice |= twice & x;
         twice |= once & x;
         once |= x;
       }
       if (u & ~once) return false;
+      TWO[b] = u & ~thrice;
       let single = u & ~twice;
       while (single) {
         const bit = single & -single;
@@ -267,16 +273,7 @@ function search(depth: number): void {
   for (let b = 0; b < 3; b++) {
     const u = G[27 + b];
     if (u === 0) continue;
-    let once = 0;
-    let twice = 0;
-    let thrice = 0;
-    for (let i = b; i < 27; i += 3) {
-      const x = G[i];
-      thrice |= twice & x;
-      twice |= once & x;
-      once |= x;
-    }
-    let two = u & ~thrice;
+    let two = TWO[b];
     if (open < 0) open = b;
     if (two === 0) continue;
     const u1 = G[27 + (b === 0 ? 1 : 0)];
