@@ -20,6 +20,8 @@ const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
+  // Reference screenshots, one folder for all browser tests.
+  snapshotPathTemplate: '{testDir}/screenshots/{arg}-{platform}{ext}',
   fullyParallel: true,
   workers: 4,
   retries: 0,
