@@ -28,7 +28,7 @@ function wing(n: number, key: string): Finder {
         if (found) return;
         if (chosen.length === n - 1) {
           if (POPCOUNT[union] !== n) return;
-          found = wingStep(g, key, pivot, chosen, union);
+          found = pivotWingStep(g, key, pivot, chosen, union);
           return;
         }
         for (let i = start; i < peers.length && !found; i++) {
@@ -79,6 +79,21 @@ function bentWing(g: Grid, n: number, key: string): Step | null {
 function bentWingStep(g: Grid, key: string, cells: number[], union: number): Step | null {
   // A set whose cells one cell sees is the pivot form, already looked for.
   if (cells.some((p) => cells.every((c) => c === p || sees(c, p)))) return null;
+  const w = wingStep(g, key, cells, union);
+  if (!w) return null;
+  const { s, z, zCells, elims } = w;
+  // Plain lines join each cell to the first earlier cell it sees.
+  for (let i = 1; i < cells.length; i++) s.lines.push(linkText(cells.find((x) => sees(x, cells[i]))!, -1, cells[i], -1));
+  s.text = `${Cs(cells)}这${cells.length}个格子彼此相连，候选数合起来只有${Ds(union)}共${cells.length}个数字，除${D(z)}以外的数字在其中都不能重复，所以${D(z)}一定填在${Cs(zCells)}之一，同时看到它们的格子不能填${D(z)}，可以删除${elimText(elims)}`;
+  return s;
+}
+
+/**
+ * The wing rule on a set of cells holding `union` between them: every digit but one (z) is
+ * confined to cells that see each other, so z is in one of its cells, and every cell that sees
+ * all of those loses z. Answers the step with its colours (z orange, the rest blue), or null.
+ */
+function wingStep(g: Grid, key: string, cells: number[], union: number): { s: Step; z: number; zCells: number[]; elims: Map<number, number> } | null {
   let z = 0;
   for (const d of DIGITS_OF[union]) {
     const holders = cells.filter((c) => g.cands[c] & bit(d));
@@ -99,35 +114,14 @@ function bentWingStep(g: Grid, key: string, cells: number[], union: number): Ste
     addTo(s.blue, c, g.cands[c] & ~zb);
     addTo(s.yellow, c, g.cands[c] & zb);
   }
-  // Plain lines join each cell to the first earlier cell it sees.
-  for (let i = 1; i < cells.length; i++) s.lines.push(linkText(cells.find((x) => sees(x, cells[i]))!, -1, cells[i], -1));
-  s.text = `${Cs(cells)}这${cells.length}个格子彼此相连，候选数合起来只有${Ds(union)}共${cells.length}个数字，除${D(z)}以外的数字在其中都不能重复，所以${D(z)}一定填在${Cs(zCells)}之一，同时看到它们的格子不能填${D(z)}，可以删除${elimText(elims)}`;
-  return s;
+  return { s, z, zCells, elims };
 }
 
-function wingStep(g: Grid, key: string, pivot: number, pincers: number[], union: number): Step | null {
+function pivotWingStep(g: Grid, key: string, pivot: number, pincers: number[], union: number): Step | null {
   const cells = [pivot, ...pincers];
-  let z = 0;
-  for (const d of DIGITS_OF[union]) {
-    const holders = cells.filter((c) => g.cands[c] & bit(d));
-    const restricted = holders.every((a) => holders.every((b) => a === b || sees(a, b)));
-    if (!restricted) {
-      if (z) return null;
-      z = d;
-    }
-  }
-  if (!z) return null;
-  const zb = bit(z);
-  const zCells = cells.filter((c) => g.cands[c] & zb);
-  const elims = new Map<number, number>();
-  for (let c = 0; c < 81; c++) if (g.cands[c] & zb && !cells.includes(c) && zCells.every((x) => sees(x, c))) elims.set(c, zb);
-  if (!elims.size) return null;
-  const s = newStep(key);
-  s.elims = elims;
-  for (const c of cells) {
-    addTo(s.blue, c, g.cands[c] & ~zb);
-    addTo(s.yellow, c, g.cands[c] & zb);
-  }
+  const w = wingStep(g, key, cells, union);
+  if (!w) return null;
+  const { s, z, zCells, elims } = w;
   s.bg = [pivot];
   for (const p of pincers) s.lines.push(linkText(pivot, -1, p, -1));
   s.text = `枢纽格${C(pivot)}（候选数${Ds(g.cands[pivot])}）与${Cs(pincers)}相关，这${cells.length}个格子的候选数合起来只有${Ds(union)}共${cells.length}个数字，除${D(z)}以外的数字在其中都不能重复，所以${D(z)}一定填在${Cs(zCells)}之一，同时看到它们的格子不能填${D(z)}，可以删除${elimText(elims)}`;
