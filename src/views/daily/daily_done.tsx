@@ -1,0 +1,4 @@
+// (being built)
+export function DailyDonePage(_props: object) {
+  return <div data-page="DailyDonePage" />;
+}

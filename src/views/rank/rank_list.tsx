@@ -1,0 +1,4 @@
+// (being built)
+export function RankListPage(_props: object) {
+  return <div data-page="RankListPage" />;
+}
