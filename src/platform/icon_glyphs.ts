@@ -1,7 +1,7 @@
 // The glyphs of the app's icon font "IconFont": code point → SVG path (24 × 24 view box) from
 // the Material Design Icons set. Add a glyph by adding its code point here; each import is a
 // plain string, so the build keeps only the icons listed.
-import { mdiCalendarCheckOutline, mdiFlagCheckered, mdiHomeOutline, mdiViewGridOutline } from '@mdi/js';
+import { mdiCalendarCheckOutline, mdiFlagCheckered, mdiHelpCircleOutline, mdiHomeOutline, mdiViewGridOutline } from '@mdi/js';
 import {
   mdiArrowTopRight,
   mdiAutoFix,
@@ -30,6 +30,8 @@ export const ICON_GLYPHS: ReadonlyMap<number, string> = new Map<number, string>(
   [0xe60d, mdiCalendarCheckOutline], // daily challenge
   [0xe872, mdiFlagCheckered], // rank promotion
   [0xe60a, mdiViewGridOutline], // level selection
+  // game menu row
+  [0xe603, mdiHelpCircleOutline], // technique list
   // tool bar
   [0xe6d3, mdiEraser], // erase
   [0xe70e, mdiFormatColorFill], // cell colour

@@ -1,0 +1,118 @@
+// Test fixture of the game screens in plain Node: a memory store, the puzzle banks read from
+// public/, the server answered in memory (game events recorded), the navigator without
+// animations, and a screen started as its page would start it.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { setHttpFetch } from '../../api/http';
+import { resetUsersForTest, Users } from '../../api/users';
+import { appNavigator } from '../../platform/navigator';
+import { startStateForTest, disposeStateForTest } from '../../platform/page_state';
+import { memoryBackend, SharedService } from '../../state/shared_service';
+import { PlayState } from '../../state/play_state';
+import { readJson, toPlain } from '../../common/json';
+import { _PlayDailyState } from '../daily/play_daily';
+import { _PlayTrainState } from '../index/play_train';
+import { _PlayQueueState } from '../queue/play_queue';
+import { _PlayRankState } from '../rank/play_rank';
+import { setAssetLoaderForTest } from './game_saves';
+import type { _PlayGameState } from './game_state';
+
+const PUBLIC = path.resolve(__dirname, '../../../public');
+
+/** Game events posted to the server, as plain objects. */
+export const sentEvents: Record<string, unknown>[] = [];
+
+export async function setUpGameWorld(): Promise<void> {
+  SharedService.resetForTest();
+  await SharedService.getInstance(() => memoryBackend());
+  resetUsersForTest();
+  Users.saveLocalUserInfo(100001, '玩家100001', '100001');
+  sentEvents.length = 0;
+  setAssetLoaderForTest((p) => readFile(path.join(PUBLIC, p), 'utf8'));
+  setHttpFetch(async (url, init) => {
+    if (url.includes('/sudoku/event/send') && typeof init?.body === 'string') {
+      sentEvents.push(toPlain(readJson(init.body)) as Record<string, unknown>);
+    }
+    return new Response('{"code":0,"data":null}', { status: 200 });
+  });
+  appNavigator.animate = false;
+  appNavigator.resetForTest();
+}
+
+export function tearDownGameWorld(): void {
+  setHttpFetch(undefined);
+  setAssetLoaderForTest(undefined);
+  appNavigator.resetForTest();
+}
+
+export type ModeName = 'train' | 'daily' | 'queue' | 'rank';
+
+/** Default arguments of a page of each mode. */
+export function propsFor(mode: ModeName, startType: number, level = 3, n = 7): Record<string, unknown> {
+  switch (mode) {
+    case 'train':
+      return { startType, level, puzzleId: 0 };
+    case 'daily':
+      return { startType, level, topicIndex: n, resetTimer: true };
+    default:
+      return { startType, level, stage: n };
+  }
+}
+
+const CTORS: Record<ModeName, () => _PlayGameState> = {
+  train: () => new _PlayTrainState(),
+  daily: () => new _PlayDailyState(),
+  queue: () => new _PlayQueueState(),
+  rank: () => new _PlayRankState(),
+};
+
+/** A started screen of the mode, its board loaded (newGame or continueGame settled). */
+export async function startScreen(mode: ModeName, props: Record<string, unknown>): Promise<_PlayGameState> {
+  const s = CTORS[mode]();
+  s.widget = props as never;
+  startStateForTest(s);
+  await s._starting;
+  return s;
+}
+
+export function stopScreen(s: _PlayGameState): void {
+  disposeStateForTest(s);
+}
+
+/** The stored text of a key. */
+export function stored(key: string): unknown {
+  return SharedService.get(key);
+}
+
+/** The first open cell (empty or wrong) and its answer. */
+export function openCell(s: _PlayGameState, from = 0): { cell: number; answer: number } {
+  for (let c = from; c < 81; c++) {
+    const a = s.answerList[c]!;
+    if (a > 0 && s.puzzleList[c] !== a) return { cell: c, answer: a };
+  }
+  throw new Error('no open cell');
+}
+
+/** A digit that is wrong for the cell. */
+export function wrongDigit(s: _PlayGameState, cell: number): number {
+  return (s.answerList[cell]! % 9) + 1;
+}
+
+/** A given cell. */
+export function givenCell(s: _PlayGameState): number {
+  return s.answerList.findIndex((a) => a === 0);
+}
+
+/** Fills every open cell but `keep` with its answer, as the player would with the digit keys. */
+export function fillAllBut(s: _PlayGameState, keep: number): void {
+  for (let c = 0; c < 81; c++) {
+    if (c === keep) continue;
+    const a = s.answerList[c]!;
+    if (a > 0 && s.puzzleList[c] !== a) {
+      s.currIndex = c;
+      s.onPuzzleNumber(a - 1);
+    }
+  }
+}
+
+export const rules = new PlayState();
