@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './fixtures';
 
 // The app's origin serves the API stand-in; another origin reaches it through CORS.
 test('the stand-in answers the app on its own origin', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './fixtures';
 
 // The ad stand-in's full-screen video in a real browser: counts down, verifies, closes.
 test('the rewarded video shows full screen and reports its events', async ({ page }) => {

@@ -1,7 +1,7 @@
 // The board engine's views in Chromium: a mid-game board with marks and a hint overlay in each
 // of the three themes, the pads and bars in their states, and the two dialogs, against the
 // reference images kept beside this file.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { startHarness, type Harness } from './board_harness';
 
 let harness: Harness;

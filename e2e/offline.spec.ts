@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './fixtures';
 
 test('the installed app starts again without a network', async ({ page, context }) => {
   await page.goto('/');

@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page } from './fixtures';
 
 const tab = (page: Page, label: string) => page.locator('.glx-tab-item', { hasText: label });
 const SELECTED = 'rgb(30, 96, 217)';

@@ -7,7 +7,8 @@
 //   harness.html?view=dialog&which=teach    the pause (which=pause) or teaching dialog over the board
 //   harness.html?view=bench                 the paint benchmark's board; window.runPaintBench(n)
 //
-// The page marks itself ready (body[data-ready]) once the board has been painted.
+// The page marks itself ready (body[data-ready]) once the board has been painted, which it is only
+// after the page's fonts have loaded.
 import { render } from 'preact';
 import { ThemeType, cssColor, setCustomTheme, themeDefualtFontColor, themePageBackgroudColor, themePaintBackgroudColor } from '../common/global';
 import { PauseDialog } from '../component/pause_dialog';
@@ -21,6 +22,7 @@ import { DrawingButtons } from '../views/paint/drawing_buttons';
 import { DrawingColors } from '../views/paint/drawing_colors';
 import { NumberButtons } from '../views/paint/number_buttons';
 import { boardCanvasPad, clearAround } from '../views/paint/paint_canvas';
+import { FONT_FAMILY } from '../views/paint/paint_util';
 import { PlayPainter, type PlayPainterInputs } from '../views/paint/play_painter';
 import { SolveHint } from '../views/paint/solve_hint';
 import { benchBoard, midGameBoard, midGameHint } from './fixtures';
@@ -354,6 +356,10 @@ async function main(): Promise<void> {
   document.body.style.margin = '0';
   document.body.style.background = cssColor(themePageBackgroudColor);
   document.body.style.color = cssColor(themeDefualtFontColor);
+  // the app's text face for the views' own texts; canvas texts are drawn once, so paint only
+  // after the page's fonts have loaded
+  document.body.style.fontFamily = FONT_FAMILY;
+  await document.fonts.ready;
   const root = document.getElementById('app')!;
   const views: Record<string, () => preact.JSX.Element> = { bench: BenchView, pads: PadStatesView, dialog: DialogView };
   const View = views[view] ?? BoardView;

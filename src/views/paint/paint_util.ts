@@ -3,9 +3,10 @@
 import { cssColor } from '../../common/global';
 import type { Ctx2D } from './canvas';
 
-/** The platform's default text face, as the board and the pads use it. */
+/** The platform's default text face, as the board and the pads use it. GlxTestCJK is the browser
+ * tests' own face (no device has one of that name), so their pictures match on any machine. */
 export const FONT_FAMILY =
-  'system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", "Noto Sans", "PingFang SC", "Microsoft YaHei", "DejaVu Sans", sans-serif';
+  'GlxTestCJK, system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", "Noto Sans", "PingFang SC", "Microsoft YaHei", "DejaVu Sans", sans-serif';
 
 const cssCache = new Map<number, string>();
 
