@@ -70,9 +70,11 @@ describe('MainApp rendered', () => {
     expect(host.querySelector('[data-page="DailyIndexPage"]')).not.toBeNull();
     expect([init.mock.calls.length, dispose.mock.calls.length]).toEqual([2, 1]);
     // A tap on the tab shown only rebuilds: the page keeps its state.
+    vi.mocked(console.log).mockClear();
     act(() => items()[1].click());
     expect([init.mock.calls.length, dispose.mock.calls.length]).toEqual([2, 1]);
-    expect(console.log).toHaveBeenLastCalledWith('the index is :1');
+    // (the daily lobby logs its history on every build, after the shell's line)
+    expect(vi.mocked(console.log).mock.calls[0]).toEqual(['the index is :1']);
     render(null, host);
   });
 
