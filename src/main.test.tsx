@@ -1,12 +1,17 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { SharedService, memoryBackend } from './state/shared_service';
-import { MainApp, MainPage, _MainPageState } from './main';
+import { MainApp, MainPage, TAB_ITEMS, _MainPageState } from './main';
 import { startStateForTest } from './platform/page_state';
 import { _DailyIndexPageState } from './views/daily/daily_index_page';
 import { setLocale } from './generated/intl/l10n';
+
+// the lobbies but the first load on first use; have them at hand, as after a first visit
+beforeAll(async () => {
+  await Promise.all(TAB_ITEMS.map((t) => t.page.preload?.()));
+});
 
 beforeEach(async () => {
   SharedService.resetForTest();

@@ -5,13 +5,11 @@
 // make a brand-new shell showing that tab; `returnToTab(i)` (platform/navigator.ts) replaces
 // the whole stack by one. Only the current tab's page exists: a tab switch discards the page
 // that was shown, so each lobby starts afresh whenever its tab is chosen.
-import { render, type ComponentChildren } from 'preact';
+import { render, type ComponentChildren, type ComponentType } from 'preact';
 import './styles/app.css';
 import { cssColor } from './common/global';
 import { debugText } from './common/json';
 import { PrintServiceLog } from './api/print_service_log';
-import { GroMoreAdConfig } from './configs/gromore_ad_config';
-import { adAggregator } from './platform/ad_aggregator/ad_aggregator';
 import { S, onLocaleChange, resolveLocale, setLocale } from './generated/intl/l10n';
 import { SharedService } from './state/shared_service';
 import { AudioSession } from './platform/audio_session';
@@ -25,9 +23,7 @@ import { claimLiveInstance, showOpenElsewhere } from './platform/single_instance
 import { showToast } from './platform/toast';
 import { getViewport, onViewportChange } from './platform/viewport';
 import { BootstrapPage } from './views/index/bootstrap_page';
-import { DailyIndexPage } from './views/daily/daily_index_page';
-import { RankIndexPage } from './views/rank/rank_index_page';
-import { QueueIndexPage } from './views/queue/queue_index_page';
+import { lazyPage } from './platform/lazy_page';
 import { HelpListPage } from './views/help/help_list_page';
 
 export const APP_TITLE = '格律星';
@@ -60,6 +56,11 @@ export async function _configureGameSfxAudioSession(): Promise<void> {
 
 /** Starts the ad aggregator: registers the two networks, starts them, and logs the result. */
 export async function registerAd(): Promise<void> {
+  // the aggregator's code loads only for players who agreed to the privacy terms
+  const [{ adAggregator }, { GroMoreAdConfig }] = await Promise.all([
+    import('./platform/ad_aggregator/ad_aggregator'),
+    import('./configs/gromore_ad_config'),
+  ]);
   adAggregator.addProviders(GroMoreAdConfig.providers);
   const result = await adAggregator.initialize({ debug: false });
   const text = debugText(result);
@@ -92,8 +93,13 @@ export interface TabItem {
   /** The label at this moment (two of them follow the language). */
   label: () => string;
   glyph: number;
-  page: StatefulPageType<{}, PageState<{}>>;
+  page: ComponentType<{}> & { preload?: () => Promise<void> };
 }
+
+// Tab 0 comes with the shell; the other lobbies load when their tab is first chosen.
+const DailyIndexPage = lazyPage(() => import('./views/daily/daily_index_page').then((m) => m.DailyIndexPage));
+const RankIndexPage = lazyPage(() => import('./views/rank/rank_index_page').then((m) => m.RankIndexPage));
+const QueueIndexPage = lazyPage(() => import('./views/queue/queue_index_page').then((m) => m.QueueIndexPage));
 
 export const TAB_ITEMS: readonly TabItem[] = [
   { label: () => S.home, glyph: 0xe601, page: BootstrapPage },
@@ -110,7 +116,7 @@ export const namedRoutes: Record<string, () => ComponentChildren> = {
 
 export class _MainPageState extends PageState<{ tabIndex: number }> {
   /** The four tab pages, in tab order. */
-  readonly pageList: readonly StatefulPageType<{}, PageState<{}>>[] = TAB_ITEMS.map((t) => t.page);
+  readonly pageList: readonly TabItem['page'][] = TAB_ITEMS.map((t) => t.page);
   /** The tab shown (0 training, 1 daily, 2 rank, 3 queue). */
   currentIndex = 0;
 

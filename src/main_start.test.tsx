@@ -36,6 +36,9 @@ describe('main', () => {
     await SharedService.getInstance(() => memoryBackend(seed));
     const init = vi.spyOn(adAggregator, 'initialize').mockResolvedValue([]);
     await main();
+    // the aggregator's code loads on demand
+    if (started) await vi.waitFor(() => expect(init).toHaveBeenCalled());
+    else await new Promise((r) => setTimeout(r, 20));
     expect(init.mock.calls.length > 0).toBe(started);
     expect(logs[0]).toBe('main page--------');
     expect(logs.some((l) => l.startsWith('main------'))).toBe(true);
