@@ -22,16 +22,30 @@ const PUBLIC = path.resolve(__dirname, '../../../public');
 /** Game events posted to the server, as plain objects. */
 export const sentEvents: Record<string, unknown>[] = [];
 
+/** Hint requests as sent: puzzle, answer and marks read back as lists. */
+export const hintRequests: { puzzle: number[]; answer: number[]; penclis: number[][] }[] = [];
+
+/** The next hint replies, in order: a hint object (the reply's "data"), or a pending promise of one. */
+export const hintReplies: (Record<string, unknown> | Promise<Record<string, unknown>>)[] = [];
+
 export async function setUpGameWorld(): Promise<void> {
   SharedService.resetForTest();
   await SharedService.getInstance(() => memoryBackend());
   resetUsersForTest();
   Users.saveLocalUserInfo(100001, '玩家100001', '100001');
   sentEvents.length = 0;
+  hintRequests.length = 0;
+  hintReplies.length = 0;
   setAssetLoaderForTest((p) => readFile(path.join(PUBLIC, p), 'utf8'));
   setHttpFetch(async (url, init) => {
     if (url.includes('/sudoku/event/send') && typeof init?.body === 'string') {
       sentEvents.push(toPlain(readJson(init.body)) as Record<string, unknown>);
+    }
+    if (url.includes('/sudoku/solve/hints')) {
+      const q = new URL(url).searchParams;
+      hintRequests.push({ puzzle: JSON.parse(q.get('puzzle')!), answer: JSON.parse(q.get('answer')!), penclis: JSON.parse(q.get('penclis')!) });
+      const data = await (hintReplies.shift() ?? {});
+      return new Response(JSON.stringify({ code: 0, data }), { status: 200 });
     }
     return new Response('{"code":0,"data":null}', { status: 200 });
   });

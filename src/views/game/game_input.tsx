@@ -11,6 +11,7 @@ import { appNavigator, OverlayRoute } from '../../platform/navigator';
 import { showToast } from '../../platform/toast';
 import { SharedService } from '../../state/shared_service';
 import { copyUndoRecord, restoreUndoRecord, type UndoRecord } from '../../state/undo_text';
+import { colourCell } from './game_drawing';
 import type { _PlayGameState } from './game_state';
 
 export const MAGIC_EMPTY_TOAST = '宫，行，列中只剩余一个格子时自动启用';
@@ -40,21 +41,21 @@ export function handleTouch(s: _PlayGameState, x: number, y: number): void {
   if (cell < 0 || cell > 80) return;
   if (s.gameDone) return;
   try {
-    if (s.drawMode || s.quickInput) {
-      // what a touch writes, it writes once per gesture
-      if (s._gestureCells.has(cell)) return;
-      s._gestureCells.add(cell);
-    }
     if (s.drawMode) {
-      // colouring cells and marks belongs to the drawing layer; the selection stays
+      // colouring cells and marks; the selection stays
+      colourCell(s, cell);
       s.setState();
       return;
     }
-    if (!s.quickInput) {
+    if (!s.quickInput || s.hintShowing) {
+      // (while a hint is shown the board only moves the selection: nothing is placed or saved)
       s.currIndex = cell;
       s.setState();
       return;
     }
+    // a digit placed by a touch is placed once per gesture
+    if (s._gestureCells.has(cell)) return;
+    s._gestureCells.add(cell);
     quickTouch(s, cell);
   } catch (e) {
     console.log(`异常-------${String(e)}`);

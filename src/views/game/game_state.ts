@@ -17,7 +17,7 @@ import { PrintServiceLog } from '../../api/print_service_log';
 import { GlobalKey, type ShowTimerWidgetState } from '../../component/show_timer_widget';
 import { S } from '../../generated/intl/l10n';
 import { HintModel } from '../../models/hint_model';
-import { DrawingLineWidth, DrawingType, type DrawPath } from '../../models/drawing_model';
+import { DrawingLineWidth, DrawingType, type DrawPath, type DrawPoint } from '../../models/drawing_model';
 import { WakeLock } from '../../platform/wake_lock';
 import { PageState } from '../../platform/page_state';
 import { SoundPlayer } from '../../platform/sound_player';
@@ -29,7 +29,9 @@ import { WidgetVisibilityStateMixin } from '../../state/widget_visibility';
 import { AnimationController } from '../paint/animation_controller';
 import { SizeFit } from '../../common/date_util';
 import * as aids from './game_aids';
+import * as drawing from './game_drawing';
 import * as end from './game_end';
+import * as hints from './game_hints';
 import * as input from './game_input';
 import * as layout from './game_layout';
 import * as over from './game_over';
@@ -181,6 +183,8 @@ export abstract class _PlayGameState<P extends GameProps = GameProps> extends Wi
   // engine bookkeeping (not the game's data)
   /** cells already acted on during the current touch gesture */
   _gestureCells = new Set<number>();
+  /** the token of the latest hint request; a reply with another is dropped */
+  _hintToken = 0;
   /** the start of the game (new or continued), settled once the board is loaded */
   _starting: Promise<boolean> = Promise.resolve(false);
   /** the pointer of the touch gesture on the board, −1 none */
@@ -400,6 +404,69 @@ export abstract class _PlayGameState<P extends GameProps = GameProps> extends Wi
   }
   onSolveTool(): void {
     input.onSolveTool(this);
+  }
+
+  // --- hints ---
+
+  onHint(): void {
+    hints.onHint(this);
+  }
+  setHintData(model: HintModel): void {
+    hints.setHintData(this, model);
+  }
+  onView(value: number): void {
+    hints.onView(this, value);
+  }
+  onNextStep(): void {
+    hints.onNextStep(this);
+  }
+  onHintDone(): void {
+    hints.onHintDone(this);
+  }
+  onCancel(): Promise<void> {
+    return hints.onCancel(this);
+  }
+
+  // --- drawing layer ---
+
+  onDrawing(): void {
+    drawing.onDrawing(this);
+  }
+  onCellColorMode(): void {
+    drawing.setDrawSubMode(this, 1);
+  }
+  onMarkColorMode(): void {
+    drawing.setDrawSubMode(this, 2);
+  }
+  onLineMode(): void {
+    drawing.setDrawSubMode(this, 3);
+  }
+  onColor(color: string): void {
+    drawing.onColor(this, color);
+  }
+  onMarkColorNum(digit: number): void {
+    drawing.onMarkColorNum(this, digit);
+  }
+  onDrawingType(name: string): void {
+    drawing.onDrawingType(this, name);
+  }
+  onLineWidth(name: string): void {
+    drawing.onLineWidth(this, name);
+  }
+  onDrawUndo(): void {
+    drawing.onDrawUndo(this);
+  }
+  onClear(): void {
+    drawing.onClear(this);
+  }
+  _startDrawing(p: DrawPoint): void {
+    drawing._startDrawing(this, p);
+  }
+  _updateDrawing(points: readonly DrawPoint[]): void {
+    drawing._updateDrawing(this, points);
+  }
+  _endDrawing(): void {
+    drawing._endDrawing(this);
   }
 
   // --- aids and rewards ---

@@ -21,7 +21,6 @@ import type { _PlayGameState } from './game_state';
 import { MenuRow } from './menu_row';
 import './game.css';
 
-const noop = () => {};
 
 function HeadRow({ s }: { s: _PlayGameState }) {
   const scoreText = `(${s.score}分)`;
@@ -61,20 +60,31 @@ function BoardArea({ s, width }: { s: _PlayGameState; width: number }) {
     const area = e.currentTarget as HTMLElement;
     s._pressedPointer = e.pointerId;
     area.setPointerCapture?.(e.pointerId);
-    if (lineTool) return; // strokes belong to the drawing layer
-    beginGesture(s);
     const p = touchAt(e, area);
+    if (lineTool) {
+      s._startDrawing(p);
+      return;
+    }
+    beginGesture(s);
     s.handleTouch(p.x, p.y);
   };
   const move = (e: PointerEvent) => {
-    if (s._pressedPointer !== e.pointerId || lineTool) return;
-    const p = touchAt(e, e.currentTarget as HTMLElement);
+    if (s._pressedPointer !== e.pointerId) return;
+    const area = e.currentTarget as HTMLElement;
+    if (lineTool) {
+      // every point the browser saw since the last event, so a fast curve keeps its shape
+      const events = e.getCoalescedEvents?.() ?? [];
+      s._updateDrawing((events.length ? events : [e]).map((ev) => touchAt(ev, area)));
+      return;
+    }
+    const p = touchAt(e, area);
     s.handleTouch(p.x, p.y);
   };
   const up = (e: PointerEvent) => {
     if (s._pressedPointer !== e.pointerId) return;
     s._pressedPointer = -1;
     s.lastDrawCell = -1;
+    if (lineTool) s._endDrawing();
   };
   return (
     <div class="glx-board-area" style={{ width: `${width}px` }} onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={up}>
@@ -131,12 +141,12 @@ function Pads({ s }: { s: _PlayGameState }) {
         onErase={() => s.onErase()}
         onOnekeyPencli={() => s.onOnekeyPencli()}
         onToggleNoteMode={() => s.onToggleNoteMode()}
-        onHint={noop}
-        onDrawUndo={noop}
-        onCellColorMode={noop}
-        onMarkColorMode={noop}
-        onLineMode={noop}
-        onClear={noop}
+        onHint={() => s.onHint()}
+        onDrawUndo={() => s.onDrawUndo()}
+        onCellColorMode={() => s.onCellColorMode()}
+        onMarkColorMode={() => s.onMarkColorMode()}
+        onLineMode={() => s.onLineMode()}
+        onClear={() => s.onClear()}
         modeId={s.modeId}
         gameLevel={s.gameLevel}
         onePencilCount={s.onePencilCount}
@@ -149,10 +159,10 @@ function Pads({ s }: { s: _PlayGameState }) {
       />
       {s.drawMode ? (
         <DrawingColors
-          onColor={noop}
-          onMarkColorNum={noop}
-          onDrawingType={noop}
-          onLineWidth={noop}
+          onColor={(c) => s.onColor(c)}
+          onMarkColorNum={(d) => s.onMarkColorNum(d)}
+          onDrawingType={(n) => s.onDrawingType(n)}
+          onLineWidth={(n) => s.onLineWidth(n)}
           markColorNum={s.markColorNum}
           drawingType={s.drawingType}
           lineWidth={s.lineWidth}
@@ -207,7 +217,7 @@ export function buildGameView(s: _PlayGameState): ComponentChildren {
         </div>
         {s.hintShowing ? (
           <div class="glx-hint-panel" style={{ padding: `0 ${s.screenEdgeGridLR - 6}px` }}>
-            <SolveHint hintModel={s.hintModel} hintViewIndex={s.hintViewIndex} onCancel={noop} onNextStep={noop} onHintDone={noop} onView={noop} />
+            <SolveHint hintModel={s.hintModel} hintViewIndex={s.hintViewIndex} onCancel={() => void s.onCancel()} onNextStep={() => s.onNextStep()} onHintDone={() => s.onHintDone()} onView={(v) => s.onView(v)} />
           </div>
         ) : null}
       </main>
@@ -216,7 +226,7 @@ export function buildGameView(s: _PlayGameState): ComponentChildren {
       ) : (
         <footer class="glx-game-foot" style={{ background: page }}>
           <BoostButtons
-            onDrawing={noop}
+            onDrawing={() => s.onDrawing()}
             onSolveTool={() => s.onSolveTool()}
             onMagic={() => s.onMagic()}
             onQuickInput={() => s.onQuickInput()}
