@@ -87,7 +87,11 @@ function BoardArea({ s, width }: { s: _PlayGameState; width: number }) {
     if (lineTool) s._endDrawing();
   };
   return (
-    <div class="glx-board-area" style={{ width: `${width}px` }} onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={up}>
+    <div
+      class="glx-board-area"
+      // the drawing layer's column letters stand below the board
+      style={{ width: `${width}px`, marginBottom: s.drawMode ? '18px' : 0 }}
+      onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={up}>
       <div class="glx-board-frame" style={{ margin: `0 ${s.screenEdgeGridLR}px`, background: cssColor(themePaintBackgroudColor) }}>
         <PlayBoard
           side={s.boardSide}
