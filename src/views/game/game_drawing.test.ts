@@ -1,30 +1,14 @@
 // The drawing layer: its one charge per game, colouring cells and marks, strokes kept on the
 // board, its own undo and clear, and nothing of it in the store.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-vi.mock('../../platform/sound_player', () => ({
-  SoundPlayer: class {
-    setVolume() {}
-    setSource() {}
-    play() {}
-    dispose() {}
-  },
-}));
+import { describe, expect, it } from 'vitest';
 
 import { DrawingType } from '../../models/drawing_model';
 import { SharedService } from '../../state/shared_service';
 import { beginGesture } from './game_input';
-import { openCell, propsFor, setUpGameWorld, startScreen, stopScreen, stored, tearDownGameWorld } from './game_fixture';
+import { openCell, propsFor, startScreen, stopScreen, stored, useGameWorld } from './game_fixture';
 import type { _PlayGameState } from './game_state';
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  await setUpGameWorld();
-});
-afterEach(() => {
-  tearDownGameWorld();
-  vi.restoreAllMocks();
-});
+useGameWorld();
 
 async function layer(mode: 'train' | 'queue' = 'train'): Promise<_PlayGameState> {
   const s = await startScreen(mode, propsFor(mode, 1, 3));

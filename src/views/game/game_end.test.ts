@@ -1,15 +1,6 @@
 // The end of a solved game: progress records of each mode, the training statistics, the end
 // event, the finished-games count and the result page with its arguments.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-vi.mock('../../platform/sound_player', () => ({
-  SoundPlayer: class {
-    setVolume() {}
-    setSource() {}
-    play() {}
-    dispose() {}
-  },
-}));
+import { describe, expect, it, vi } from 'vitest';
 
 import { commonInitQueueStateList, commonInitRankStateList, getDoneCount } from '../../common/global';
 import { ShowTimerWidgetState } from '../../component/show_timer_widget';
@@ -17,18 +8,10 @@ import { appNavigator } from '../../platform/navigator';
 import { SharedService } from '../../state/shared_service';
 import { readStoredList, writeStoredList } from '../../state/stored_lists';
 import { setQueuePlayStatus, setRankPlayStatus, setStatistics } from './game_end';
-import { openCell, propsFor, sentEvents, setUpGameWorld, startScreen, stopScreen, stored, tearDownGameWorld, type ModeName } from './game_fixture';
+import { openCell, propsFor, sentEvents, startScreen, stopScreen, stored, type ModeName, useGameWorld } from './game_fixture';
 import type { _PlayGameState } from './game_state';
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  await setUpGameWorld();
-});
-afterEach(() => {
-  tearDownGameWorld();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+useGameWorld();
 
 const copy = (l: readonly (readonly number[])[]) => l.map((e) => [...e]);
 

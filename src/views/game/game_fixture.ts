@@ -3,6 +3,7 @@
 // animations, and a screen started as its page would start it.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { setHttpFetch } from '../../api/http';
 import { resetUsersForTest, Users } from '../../api/users';
 import { appNavigator } from '../../platform/navigator';
@@ -57,6 +58,19 @@ export function tearDownGameWorld(): void {
   setHttpFetch(undefined);
   setAssetLoaderForTest(undefined);
   appNavigator.resetForTest();
+}
+
+/** The hooks of a test file of the game screens: a fresh world per test, the console quiet. */
+export function useGameWorld(): void {
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await setUpGameWorld();
+  });
+  afterEach(() => {
+    tearDownGameWorld();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 }
 
 export type ModeName = 'train' | 'daily' | 'queue' | 'rank';

@@ -1,16 +1,8 @@
 // The hint flow on the engine with scripted replies: blanking and restoring wrong entries,
 // stepping and applying, undo after a placement, the selection, views, the allowance, replies
 // that come too late or do not fit the board.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../platform/sound_player', () => ({
-  SoundPlayer: class {
-    setVolume() {}
-    setSource() {}
-    play() {}
-    dispose() {}
-  },
-}));
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../platform/toast', () => ({
   TOAST_LONG_MS: 3500,
@@ -20,17 +12,12 @@ vi.mock('../../platform/toast', () => ({
 import { readJson, toPlain } from '../../common/json';
 import { RewardedAdService } from '../../services/rewarded_ad_service';
 import { SharedService } from '../../state/shared_service';
-import { hintReplies, hintRequests, openCell, propsFor, setUpGameWorld, startScreen, stopScreen, stored, tearDownGameWorld, wrongDigit, type ModeName } from './game_fixture';
+import { hintReplies, hintRequests, openCell, propsFor, startScreen, stopScreen, stored, wrongDigit, type ModeName, useGameWorld } from './game_fixture';
 import type { _PlayGameState } from './game_state';
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  await setUpGameWorld();
+useGameWorld();
+beforeEach(() => {
   toasts.length = 0;
-});
-afterEach(() => {
-  tearDownGameWorld();
-  vi.restoreAllMocks();
 });
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

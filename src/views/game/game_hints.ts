@@ -11,6 +11,7 @@ import { writeJson } from '../../common/json';
 import { HintModel } from '../../models/hint_model';
 import { showToast, TOAST_LONG_MS } from '../../platform/toast';
 import { topUpAllowances } from './game_aids';
+import { placeAnswer } from './game_input';
 import type { _PlayGameState } from './game_state';
 
 /** The hint shown while a request is under way. */
@@ -128,19 +129,7 @@ export function onHintDone(s: _PlayGameState): void {
   s.hintShowing = false;
   s._hintToken++;
   s.totalHintNum += 1;
-  if (h.is_solve_status === 1) {
-    const i = h.solve_index;
-    const n = h.solve_num;
-    s.markList[i] = [];
-    s.puzzleList[i] = n;
-    s.playState.removeMark(i, n, 0, s.markList, s.undoList);
-    s.totalOpNum += 1;
-    s.playState.surplusNums(s.puzzleList, s.answerList);
-    s.setOperateNum();
-    s.currIndex = s.checkIndex(i, 'onHintDone');
-    s.magicCells = s.playState.vrifyMagic(s.puzzleList, s.answerList);
-    s.verifyDone();
-  }
+  if (h.is_solve_status === 1) placeAnswer(s, h.solve_index, h.solve_num);
   s.setTrack();
   s.setState();
 }

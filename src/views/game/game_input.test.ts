@@ -1,6 +1,6 @@
 // Board input: which cell a touch reaches, what one gesture may write, refusals, marks cleared
 // and restored, the wand, the third mistake and the second chance.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const played = vi.hoisted(() => [] as string[]);
 vi.mock('../../platform/sound_player', () => ({
@@ -21,19 +21,13 @@ import { readJson, toPlain } from '../../common/json';
 import { appNavigator } from '../../platform/navigator';
 import { SharedService } from '../../state/shared_service';
 import { beginGesture, cellAt } from './game_input';
-import { givenCell, openCell, propsFor, setUpGameWorld, startScreen, stopScreen, stored, tearDownGameWorld, wrongDigit } from './game_fixture';
+import { givenCell, openCell, propsFor, startScreen, stopScreen, stored, wrongDigit, useGameWorld } from './game_fixture';
 import type { _PlayGameState } from './game_state';
 import { TOOLTIP_HIDE_MS, TOOLTIP_SHOW_MS } from './refusal_tooltip';
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  await setUpGameWorld();
+useGameWorld();
+beforeEach(() => {
   played.length = 0;
-});
-afterEach(() => {
-  tearDownGameWorld();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 /** A tap (or a drag through `points`) on the board as the touch area reports it. */

@@ -272,18 +272,27 @@ export function onMagic(s: _PlayGameState): void {
   }
   s.currIndex = cell;
   const d = s.answerList[cell]!;
-  s.markList[cell] = [];
-  s.puzzleList[cell] = d;
-  s.playState.removeMark(cell, d, 0, s.markList, s.undoList);
-  s.totalOpNum += 1;
-  s.playState.surplusNums(s.puzzleList, s.answerList);
-  s.setOperateNum();
-  s.currIndex = s.checkIndex(cell, 'onHintDone', s.mode.fixedRangeModeId);
-  s.magicCells = s.playState.vrifyMagic(s.puzzleList, s.answerList);
-  s.verifyDone();
+  placeAnswer(s, cell, d, s.mode.fixedRangeModeId);
   s.setTrack();
   if (s.quickInput) s.selectedNum = d;
   s.setState();
+}
+
+/**
+ * Places a digit known to be right (the wand's, an applied hint's): the cell's own marks go,
+ * the digit leaves its peers' marks in one undo record, one operation is counted and the
+ * completion check runs.
+ */
+export function placeAnswer(s: _PlayGameState, cell: number, digit: number, rangeModeId: number = s.modeId): void {
+  s.markList[cell] = [];
+  s.puzzleList[cell] = digit;
+  s.playState.removeMark(cell, digit, 0, s.markList, s.undoList);
+  s.totalOpNum += 1;
+  s.playState.surplusNums(s.puzzleList, s.answerList);
+  s.setOperateNum();
+  s.currIndex = s.checkIndex(cell, 'onHintDone', rangeModeId);
+  s.magicCells = s.playState.vrifyMagic(s.puzzleList, s.answerList);
+  s.verifyDone();
 }
 
 /** "解题工具": the board as 81 digits (wrong entries as "0") in the teaching dialog. */

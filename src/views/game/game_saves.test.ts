@@ -1,15 +1,6 @@
 // Saving and resuming: after each kind of action the stored keys hold exactly what a reload
 // needs, and a screen continued from them has the game back as it was.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-vi.mock('../../platform/sound_player', () => ({
-  SoundPlayer: class {
-    setVolume() {}
-    setSource() {}
-    play() {}
-    dispose() {}
-  },
-}));
+import { describe, expect, it, vi } from 'vitest';
 
 import { readJson, toPlain } from '../../common/json';
 import { commonSurplusList } from '../../common/global';
@@ -22,23 +13,15 @@ import {
   openCell,
   propsFor,
   sentEvents,
-  setUpGameWorld,
   startScreen,
   stopScreen,
   stored,
-  tearDownGameWorld,
   wrongDigit,
   type ModeName,
+  useGameWorld,
 } from './game_fixture';
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  await setUpGameWorld();
-});
-afterEach(() => {
-  tearDownGameWorld();
-  vi.restoreAllMocks();
-});
+useGameWorld();
 
 const MODES: [ModeName, number][] = [
   ['train', 3],

@@ -241,7 +241,8 @@ export abstract class _PlayGameState<P extends GameProps = GameProps> extends Wi
   }
   /** The game event's question number: 1, or the question in the queue and rank. */
   serialNum(): number {
-    return this.mode.serialIsStage ? ((this as { stage?: number }).stage ?? 1) : 1;
+    const stage = (this as { stage?: number }).stage;
+    return this.mode.serialIsStage && stage !== undefined ? stage : 1;
   }
 
   // --- life cycle ---

@@ -4,30 +4,16 @@ import { statefulPage } from '../../platform/page_state';
 import { SharedService } from '../../state/shared_service';
 import { setQueuePlayStatus } from '../game/game_end';
 import { GAME_MODES } from '../game/game_modes';
-import { _PlayGameState } from '../game/game_state';
+import { _PlayStageState } from '../game/stage_game_state';
 import { QueueDonePage, QueueListPage, replaceStack, type QueueGameProps } from '../pages';
 
-export class _PlayQueueState extends _PlayGameState<QueueGameProps> {
+export class _PlayQueueState extends _PlayStageState<QueueGameProps> {
   readonly mode = GAME_MODES.queue;
-  /** question number 1..500 */
-  stage = 0;
+  readonly levelNames = QUEUE_NAMES;
 
   /** the difficulty 1..5 */
   get level(): number {
     return this.gameLevel;
-  }
-
-  protected override takeArguments(): void {
-    super.takeArguments();
-    this.stage = this.widget.stage;
-  }
-
-  pickRecord(records: unknown[]): unknown {
-    return records[this.stage - 1];
-  }
-
-  headTitle(): string {
-    return `${QUEUE_NAMES.get(this.level) ?? ''}${this.stage}题`;
   }
 
   startProgress(): void {
@@ -38,7 +24,6 @@ export class _PlayQueueState extends _PlayGameState<QueueGameProps> {
     setQueuePlayStatus(this.level, this.stage, 3);
     void SharedService.removeByType(String(this.timerId));
   }
-
 
   openResultPage(): void {
     void replaceStack(

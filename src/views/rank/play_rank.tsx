@@ -4,26 +4,12 @@ import { statefulPage } from '../../platform/page_state';
 import { SharedService } from '../../state/shared_service';
 import { setRankPlayStatus } from '../game/game_end';
 import { GAME_MODES } from '../game/game_modes';
-import { _PlayGameState } from '../game/game_state';
+import { _PlayStageState } from '../game/stage_game_state';
 import { RankDonePage, RankListPage, replaceStack, type RankGameProps } from '../pages';
 
-export class _PlayRankState extends _PlayGameState<RankGameProps> {
+export class _PlayRankState extends _PlayStageState<RankGameProps> {
   readonly mode = GAME_MODES.rank;
-  /** question number 1..51 */
-  stage = 0;
-
-  protected override takeArguments(): void {
-    super.takeArguments();
-    this.stage = this.widget.stage;
-  }
-
-  pickRecord(records: unknown[]): unknown {
-    return records[this.stage - 1];
-  }
-
-  headTitle(): string {
-    return `${RANK_NAMES.get(this.gameLevel) ?? ''}${this.stage}题`;
-  }
+  readonly levelNames = RANK_NAMES;
 
   startProgress(): void {
     setRankPlayStatus(this.gameLevel, this.stage, 1);
@@ -33,7 +19,6 @@ export class _PlayRankState extends _PlayGameState<RankGameProps> {
     setRankPlayStatus(this.gameLevel, this.stage, 3);
     void SharedService.removeByType('3');
   }
-
 
   didChangeDependencies(): void {
     console.log('didChangeDependencies--------');
