@@ -14,6 +14,8 @@ import { S } from '../generated/intl/l10n';
 import { frameScheduler } from '../platform/frames';
 import { returnToTab } from '../platform/navigator';
 import { PageState } from '../platform/page_state';
+import { toConstructTime } from '../common/date_util';
+import { replaceStack, type StageDoneProps } from './pages';
 import { showToast, TOAST_LONG_MS } from '../platform/toast';
 
 export const TRAIN_DONE_NOTE = '国内最优质的数独题，由数学家设计。如果要学习更多解题技巧，请打开《解谜学堂》小程序';
@@ -118,5 +120,53 @@ export abstract class DonePageState<P extends DoneProps> extends PageState<P> {
         </button>
       </div>
     );
+  }
+}
+
+/**
+ * The queue and rank result pages: the question number with the score, the level's name,
+ * "返回列表" and "下一题" (the next question as a new game, or a toast after the last one).
+ */
+export abstract class StageDoneState extends DonePageState<StageDoneProps> {
+  stage = 0;
+  /** e.g. `QUEUE_NAMES` */
+  abstract readonly levelNames: ReadonlyMap<number, string>;
+  /** the number of questions of a level, e.g. 500 */
+  abstract readonly lastStage: number;
+  abstract listPage(): ComponentChildren;
+  abstract gamePage(stage: number): ComponentChildren;
+  abstract lastToast(): string;
+
+  override initState(): void {
+    this.stage = this.widget.stage;
+    super.initState();
+  }
+
+  rows(): DoneRow[] {
+    return [
+      { label: S.label_stat_group_time, value: toConstructTime(this.seconds) },
+      { label: '题号', value: `第${this.stage}题`, score: this.score },
+      { label: '等级', value: this.levelNames.get(this.level) ?? '' },
+    ];
+  }
+
+  note(): string {
+    return STAGE_DONE_NOTE;
+  }
+
+  secondAction(): DoneAction {
+    // route names follow the page's: "QueueDonePage" → "QueueListPage", "QueueGamePage"
+    return { label: '返回列表', run: () => void replaceStack(this.listPage(), this.pageName.replace('Done', 'List')) };
+  }
+
+  mainAction(): DoneAction {
+    return {
+      label: '下一题',
+      run: () => {
+        const next = this.stage + 1;
+        if (next <= this.lastStage) void replaceStack(this.gamePage(next), this.pageName.replace('Done', 'Game'));
+        else lastQuestionToast(this.lastToast());
+      },
+    };
   }
 }
