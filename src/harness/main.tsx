@@ -6,6 +6,8 @@
 //   harness.html?view=pads&theme=yellow      the other states of the pads and bars
 //   harness.html?view=dialog&which=teach    the pause (which=pause) or teaching dialog over the board
 //   harness.html?view=bench                 the paint benchmark's board; window.runPaintBench(n)
+//   harness.html?view=saves                 the saves benchmark; window.runSavesBench(records, n)
+//                                           writes through the page's real localStorage
 //
 // The page marks itself ready (body[data-ready]) once the board has been painted, which it is only
 // after the page's fonts have loaded.
@@ -26,6 +28,7 @@ import { FONT_FAMILY } from '../views/paint/paint_util';
 import { PlayPainter, type PlayPainterInputs } from '../views/paint/play_painter';
 import { SolveHint } from '../views/paint/solve_hint';
 import { benchBoard, midGameBoard, midGameHint } from './fixtures';
+import { savesGame, timeSaves, type SavesTimes } from '../../bench/saves_fixture';
 
 const params = new URLSearchParams(location.search);
 const view = params.get('view') ?? 'board';
@@ -284,6 +287,7 @@ function DialogView() {
 declare global {
   interface Window {
     runPaintBench?: (frames: number, variant?: BenchVariant) => { paint: number[]; flushed: number[] };
+    runSavesBench?: (records: number, n: number) => SavesTimes;
   }
 }
 
@@ -350,6 +354,17 @@ function runPaintBench(frames: number, variant: BenchVariant = 'full'): { paint:
   return { paint, flushed };
 }
 
+/** The saves benchmark's page: nothing to see; the store is the page's localStorage. */
+function SavesView() {
+  return <div id="saves">saves</div>;
+}
+
+/** The saves of `n` digit entries on a mid-game board with `records` undo records, after a warm-up. */
+function runSavesBench(records: number, n: number): SavesTimes {
+  timeSaves(savesGame(records), 50);
+  return timeSaves(savesGame(records), n);
+}
+
 async function main(): Promise<void> {
   await SharedService.getInstance();
   setCustomTheme(theme);
@@ -361,10 +376,11 @@ async function main(): Promise<void> {
   document.body.style.fontFamily = FONT_FAMILY;
   await document.fonts.ready;
   const root = document.getElementById('app')!;
-  const views: Record<string, () => preact.JSX.Element> = { bench: BenchView, pads: PadStatesView, dialog: DialogView };
+  const views: Record<string, () => preact.JSX.Element> = { bench: BenchView, pads: PadStatesView, dialog: DialogView, saves: SavesView };
   const View = views[view] ?? BoardView;
   render(<View />, root);
   window.runPaintBench = runPaintBench;
+  window.runSavesBench = runSavesBench;
   requestAnimationFrame(() => requestAnimationFrame(() => (document.body.dataset.ready = '1')));
 }
 
