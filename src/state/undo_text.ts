@@ -12,26 +12,36 @@ export type UndoOld = number | number[];
 /** [kinds, cells, old values], e.g. [[2, 1], [31, 40], [[0, 0, 0, 0, 0, 0, 7, 0, 0], 0]] */
 export type UndoRecord = [kinds: number[], cells: number[], olds: UndoOld[]];
 
-function writeList(v: unknown, out: string[]): void {
+function writeList(v: unknown): string {
   if (Array.isArray(v)) {
-    out.push('[');
-    v.forEach((e, i) => {
-      if (i) out.push(', ');
-      writeList(e, out);
-    });
-    out.push(']');
-  } else if (typeof v === 'number' && Number.isInteger(v)) {
-    out.push(String(v));
-  } else {
-    throw new TypeError(`undo text: not an integer or list: ${String(v)}`);
+    let out = '[';
+    for (let i = 0; i < v.length; i++) out += (i ? ', ' : '') + writeList(v[i]);
+    return `${out}]`;
   }
+  if (typeof v === 'number' && Number.isInteger(v)) return String(v);
+  throw new TypeError(`undo text: not an integer or list: ${String(v)}`);
 }
 
-/** The stored text of nested integer lists: "[" + elements joined by ", " + "]". */
+// The text of each record, kept while the record lives: a game saves its whole history after
+// every move, and a record never changes once it is on the list.
+const recordTexts = new WeakMap<object, string>();
+
+/**
+ * The stored text of nested integer lists: "[" + elements joined by ", " + "]". The texts of
+ * the top-level elements are remembered, so saving a long history again costs little.
+ */
 export function undoText(list: readonly unknown[]): string {
-  const out: string[] = [];
-  writeList(list, out);
-  return out.join('');
+  let out = '[';
+  for (let i = 0; i < list.length; i++) {
+    const e = list[i];
+    let t = typeof e === 'object' && e !== null ? recordTexts.get(e) : undefined;
+    if (t === undefined) {
+      t = writeList(e);
+      if (typeof e === 'object' && e !== null) recordTexts.set(e, t);
+    }
+    out += (i ? ', ' : '') + t;
+  }
+  return `${out}]`;
 }
 
 function readMarkList(v: JsonValue, what: string): number[] {
