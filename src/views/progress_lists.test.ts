@@ -10,10 +10,12 @@ import {
   lockStateOf,
   LockState,
   passedRankCount,
+  percentOf,
   queueCardValues,
   rankCardValues,
   rankTitle,
   readQueueProgress,
+  readPassedRankCount,
   readRankProgress,
   type CardValues,
 } from './progress_lists';
@@ -94,9 +96,24 @@ describe('passed ranks and the title', () => {
     ['all six passed, the closing entry as it was', list([3, 3, 3, 3, 3, 3, 1]), 6, '数独宗师'],
     // the id of the last passed entry counts, not how many are passed
     ['a gap before a passed rank', list([3, 1, 3, 1, 1, 1, 1]), 3, '数独奇才'],
+    // record sync can mark the closing entry passed: there is no title or badge 7
+    ['the closing entry 7 marked passed', list([3, 3, 3, 3, 3, 3, 3]), 6, '数独宗师'],
+    ['only entry 7 marked passed', list([1, 1, 1, 1, 1, 1, 3]), 6, '数独宗师'],
   ])('%s: count %i, title %s', (_, l, count, title) => {
     expect(passedRankCount(l)).toBe(count);
     expect(rankTitle(count)).toBe(title);
+  });
+
+  it.each<[string, string | number | undefined, number, string | number | undefined]>([
+    ['absent: the default is stored', undefined, 0, RANK_DEFAULT],
+    ['the empty text: the default is stored', '', 0, RANK_DEFAULT],
+    ['two ranks passed', RANK_DEFAULT.replace('[1,1,0,1,1],[2,1,0,1,1]', '[1,52,0,1,3],[2,52,0,1,3]'), 2, undefined],
+    ['unreadable: 0, and the list is kept', '[[1,"x"]]', 0, '[[1,"x"]]'],
+    ['a number under the key: 0, kept', 7, 0, 7],
+  ])('the leaderboard\u2019s count, %s', (_, seed, count, after) => {
+    if (seed !== undefined) SharedService.set(storeRankStateListKey, seed);
+    expect(readPassedRankCount()).toBe(count);
+    expect(stored(storeRankStateListKey)).toBe(after ?? seed);
   });
 });
 
@@ -106,11 +123,34 @@ describe('card values', () => {
     [1, { status: 'active', lastNum: 1, percentage: 0 }],
     [5, { status: 'active', lastNum: 5, percentage: 1 }],
     [137, { status: 'active', lastNum: 137, percentage: 27 }],
+    // 145 ÷ 500 × 100 is 28.999… in floating point; the card shows 29
+    [145, { status: 'active', lastNum: 145, percentage: 29 }],
     [500, { status: 'active', lastNum: 500, percentage: 100 }],
     [501, { status: 'completed', lastNum: 500, percentage: 100 }],
     [640, { status: 'completed', lastNum: 500, percentage: 100 }],
   ])('queue lastNum %i', (lastNum, card) => {
     expect(queueCardValues(q(lastNum))[0]).toEqual(card);
+  });
+
+  it.each<[number, number, number]>([
+    [145, 500, 29],
+    [7, 100, 7],
+    [1, 500, 0],
+    [499, 500, 99],
+    [500, 500, 100],
+    [1, 51, 1],
+    [26, 51, 50],
+    [50, 51, 98],
+    [51, 51, 100],
+    [0, 51, 0],
+  ])('percentage of %i out of %i is %i', (num, total, pct) => {
+    expect(percentOf(num, total)).toBe(pct);
+  });
+
+  it('no share of 500 or 51 loses a percent to rounding', () => {
+    for (const total of [500, 51]) {
+      for (let n = 0; n <= total; n++) expect(percentOf(n, total)).toBe(Math.floor((n * 100) / total));
+    }
   });
 
   it('queue difficulties without a stored entry keep their initial values', () => {
@@ -132,6 +172,8 @@ describe('card values', () => {
     ['rank 1 at question 51: 100 % and still active', rank([[51, 1], [1, 1], [1, 1], [1, 1], [1, 1], [1, 1], [1, 1]]), [A(51, 100), W, W, W, W, W]],
     // a passed rank shows 51 whatever its stored lastNum
     ['rank 1 passed, rank 2 at 26', rank([[40, 3], [26, 2], [1, 1], [1, 1], [1, 1], [1, 1], [1, 1]]), [C, A(26, 50), W, W, W, W]],
+    // rank 1 at 52 and passed: its card shows 51 of 51; rank 2 opens at question 1
+    ['rank 1 at 52, passed', rank([[52, 3], [1, 2], [1, 1], [1, 1], [1, 1], [1, 1], [1, 1]]), [C, A(1, 1), W, W, W, W]],
     ['all passed; entry 7 is not read', rank([[52, 3], [52, 3], [52, 3], [52, 3], [52, 3], [52, 3], [9, 2]]), [C, C, C, C, C, C]],
   ])('rank cards, %s', (_, list, cards) => {
     expect(rankCardValues(list, passedRankCount(list))).toEqual(cards);

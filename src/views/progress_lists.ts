@@ -6,7 +6,7 @@
 //   const passed = passedRankCount(list);         // 0..6
 //   rankCardValues(list, passed)[0]               // { status: 'active', lastNum: 1, percentage: 1 }
 import { commonInitQueueStateList, commonInitRankStateList, RANK_NAMES } from '../common/global';
-import { readStoredList, storeQueueStateListKey, storeRankStateListKey, writeStoredList } from '../state/stored_lists';
+import { readStoredList, storedText, storeQueueStateListKey, storeRankStateListKey, writeStoredList } from '../state/stored_lists';
 
 /** Questions of one queue difficulty; `lastNum` 501 means all passed. */
 export const QUEUE_STAGES = 500;
@@ -70,11 +70,32 @@ export function ensureRankList(): number[][] {
   return list;
 }
 
-/** The id of the last entry whose `rankStatus` is 3; 0 when none. */
+/**
+ * The id of the last entry whose `rankStatus` is 3; 0 when none. Held to 0..6: a synced record
+ * can mark the closing entry 7 passed, and there is no title or badge 7.
+ */
 export function passedRankCount(list: readonly (readonly number[])[] | undefined): number {
   let count = 0;
   for (const e of list ?? []) if (e[ENTRY_RANK_STATUS] === RANK_PASSED) count = e[ENTRY_ID]!;
-  return count;
+  return Math.min(RANK_COUNT, Math.max(0, count));
+}
+
+/**
+ * The passed-rank count as the leaderboard reads it: the stored rank list, or the default
+ * (stored now) when none is written. A list that cannot be read counts 0 and is left as it is.
+ */
+export function readPassedRankCount(): number {
+  let written = true;
+  try {
+    written = storedText(storeRankStateListKey) !== undefined;
+  } catch {
+    // a value of another kind: unreadable, kept
+  }
+  if (!written) {
+    writeStoredList(storeRankStateListKey, freshRankList());
+    return 0;
+  }
+  return passedRankCount(readList(storeRankStateListKey));
 }
 
 /** The title of a passed-rank count ("数独启蒙" for 0 … "数独宗师" for 6); counts outside 0..6 are held to it. */
@@ -92,9 +113,13 @@ export interface CardValues {
   percentage: number;
 }
 
-/** Whole percent of `num` out of `total`, division first, the fraction dropped. */
-function percentOf(num: number, total: number): number {
-  return Math.trunc((num / total) * 100);
+/**
+ * Whole percent of `num` out of `total`, the fraction dropped, in integers: 145 of 500 is 29
+ * (dividing first in floating point gives 28.999… and so 28).
+ */
+export function percentOf(num: number, total: number): number {
+  const scaled = Math.trunc(num) * 100;
+  return (scaled - (scaled % total)) / total;
 }
 
 /** The five queue cards; a difficulty without a stored entry keeps "active", 0, 0. */

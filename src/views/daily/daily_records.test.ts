@@ -5,12 +5,14 @@ import { currentToastMessage, cancelToast } from '../../platform/toast';
 import { storeHistoryDailyInfoKey, storeToDayDailyInfoKey, storeYesterdayDailyInfoKey, type DailyDayRecord } from '../../state/stored_lists';
 import type { DailyGameProps } from '../pages';
 import {
+  addMakeUpDay,
   ChallengeStatus,
   DAILY_TOPIC_ORDER,
   calculateTopicIndex,
   challengeStatusOf,
   challengeStatusText,
   initDailyRecords,
+  leaderboardDayRecord,
   startDailyGame,
 } from './daily_records';
 
@@ -210,5 +212,38 @@ describe('opening a puzzle', () => {
     const top = appNavigator.top!;
     expect(top.settings.name).toBe('DailyGamePage');
     expect((top.content() as { props: DailyGameProps }).props).toEqual({ startType: 1, level: 1, topicIndex: 413, resetTimer: true });
+  });
+});
+
+describe('make-up days', () => {
+  it.each<[string, string | undefined, number, boolean, string | undefined]>([
+    ['puzzle 3: days[2] goes up', '[[90,0,0,0,0,0],[4,2,7,0,0,0]]', 3, true, '[[90,0,0,0,0,0],[4,2,8,0,0,0]]'],
+    ['puzzle 5', '[[0,0,0,0,0,0],[0,0,0,0,0,0]]', 5, true, '[[0,0,0,0,0,0],[0,0,0,0,1,0]]'],
+    ['an absent history: nothing happens', undefined, 2, false, undefined],
+    ['an empty history: nothing happens', '', 2, false, ''],
+    ['an unreadable history is left as it is', '[[1],"x"]', 2, false, '[[1],"x"]'],
+  ])('%s', (_, seed, n, added, after) => {
+    if (seed !== undefined) SharedService.set(storeHistoryDailyInfoKey, seed);
+    expect(addMakeUpDay(n)).toBe(added);
+    expect(stored(storeHistoryDailyInfoKey)).toBe(after);
+  });
+
+  it('has no daily limit: each grant adds one, also on a day the puzzle was solved', () => {
+    SharedService.set(storeHistoryDailyInfoKey, '[[90,80,70,0,0,0],[1,1,1,0,0,0]]');
+    for (let i = 0; i < 3; i++) addMakeUpDay(3);
+    expect(stored(storeHistoryDailyInfoKey)).toBe('[[90,80,70,0,0,0],[1,1,4,0,0,0]]');
+  });
+});
+
+describe('the leaderboard\u2019s day record', () => {
+  it.each<[string, string, string | undefined, string | undefined, string | undefined]>([
+    ['today reads today\u2019s key', '2026-03-05', '["2026-03-05",1,[95,0,0,0,0,0],[3,1,0,0,0,0]]', FRESH_TEXT('2026-03-04'), '2026-03-05'],
+    ['another day reads the previous-day key', '2026-03-04', '["2026-03-05",1,[95,0,0,0,0,0],[3,1,0,0,0,0]]', FRESH_TEXT('2026-03-01'), '2026-03-01'],
+    ['an absent record', '2026-03-04', undefined, undefined, undefined],
+    ['an unreadable record counts as none', '2026-03-04', undefined, '[1,2]', undefined],
+  ])('%s', (_, date, today, yesterday, recordDate) => {
+    if (today !== undefined) SharedService.set(storeToDayDailyInfoKey, today);
+    if (yesterday !== undefined) SharedService.set(storeYesterdayDailyInfoKey, yesterday);
+    expect(leaderboardDayRecord(date, '2026-03-05')?.[0]).toBe(recordDate);
   });
 });

@@ -147,6 +147,37 @@ export function loadDailyHistory(): DailyHistoryRecord {
   return fresh;
 }
 
+/**
+ * One make-up day for puzzle `n` (2..5): days[n − 1] of the stored history goes up by one. A
+ * history that is absent, empty or unreadable is left alone; answers whether the day was added.
+ */
+export function addMakeUpDay(n: number): boolean {
+  let history: DailyHistoryRecord | undefined;
+  try {
+    history = readHistoryRecord();
+  } catch (e) {
+    console.log(`${storeHistoryDailyInfoKey} unreadable: ${String(e)}`);
+    return false;
+  }
+  if (!history) return false;
+  const days = history[1];
+  while (days.length < n) days.push(0);
+  days[n - 1] = days[n - 1]! + 1;
+  writeStoredList(storeHistoryDailyInfoKey, history);
+  return true;
+}
+
+/** The day record a leaderboard of `date` reads: today's key for today, else the previous-day key. */
+export function leaderboardDayRecord(date: string, today: string = getToDaydate()): DailyDayRecord | undefined {
+  const key = date === today ? storeToDayDailyInfoKey : storeYesterdayDailyInfoKey;
+  try {
+    return readDayRecord(key);
+  } catch (e) {
+    console.log(`${key} unreadable: ${String(e)}`);
+    return undefined;
+  }
+}
+
 const DAY_MS = 86_400_000;
 
 /** The index of today's puzzle record in each level's bank: whole 24-hour periods since the epoch, through the table. */
