@@ -17,11 +17,14 @@ test('a page on another origin passes the preflight and posts an event', async (
   await page.goto(`http://localhost:${port}/`);
   const apiBase = `http://127.0.0.1:${port}`;
   const result = await page.evaluate(async (base) => {
+    const headers = { 'Content-type': 'application/json' };
+    // events are taken only for a player the server made
+    const user = (await (await fetch(`${base}/sudoku/users/user-info?unique_id&platform=android`, { headers })).json()).data;
     const body = JSON.stringify({
-      user_id: 1, model_id: 1, game_type: 1, id: 5, level: 1, seconds: 0, error_num: 0, tip_num: 0, op_num: 0,
-      serial_num: 0, start_date: '2026-03-01', platform: 'android', mid: '12341772323200000', uid: '', info: ['', '', '', '', '', 0.0, 0.0, ''],
+      user_id: user.user_id, model_id: 1, game_type: 1, id: 5, level: 1, seconds: 0, error_num: 0, tip_num: 0, op_num: 0,
+      serial_num: 1, start_date: '2026-03-01', platform: 'android', mid: '12341772323200000', uid: '', info: ['', '', '', '', '', 0.0, 0.0, ''],
     });
-    const post = await fetch(`${base}/sudoku/event/send`, { method: 'POST', headers: { 'Content-type': 'application/json' }, body });
+    const post = await fetch(`${base}/sudoku/event/send`, { method: 'POST', headers, body });
     const bad = await fetch(`${base}/sudoku/users/update-user?user_id=abc&user_name=x`, { headers: { 'Content-type': 'application/json' } });
     return { post: post.status, bad: bad.status, badBody: await bad.json() };
   }, apiBase);

@@ -6,9 +6,10 @@
 //
 //   import { expect, test } from './fixtures';
 //
-// The face's files are served from node_modules through a route of a made-up origin, all of them
-// loading from the page's start; page.goto, reload, goBack and goForward return once they have
-// loaded (document.fonts.ready), and the harness page paints only then.
+// The face's files are served from node_modules through a route under a made-up path of the
+// page's own origin (the app's Content-Security-Policy takes fonts of its own origin only), all
+// of them loading from the page's start; page.goto, reload, goBack and goForward return once they
+// have loaded (document.fonts.ready), and the harness page paints only then.
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -18,7 +19,8 @@ export { expect };
 export type { Page } from '@playwright/test';
 
 export const TEST_FONT_FAMILY = 'GlxTestCJK';
-const ORIGIN = 'http://glx-test-font.invalid';
+/** The path the test face's files are routed under, on whatever origin the page has. */
+const FONT_PATH = '/__glx-test-font__';
 
 interface Face {
   file: string;
@@ -49,9 +51,9 @@ function fontFile(name: string): Buffer | undefined {
 }
 
 /** Runs in each document before its own scripts: adds the faces and starts loading them all. */
-function addFaces({ family, origin, list }: { family: string; origin: string; list: Face[] }): void {
+function addFaces({ family, prefix, list }: { family: string; prefix: string; list: Face[] }): void {
   for (const f of list) {
-    const face = new FontFace(family, `url(${origin}/${f.file}) format('woff2')`, {
+    const face = new FontFace(family, `url(${prefix}/${f.file}) format('woff2')`, {
       weight: '100 900',
       unicodeRange: f.unicodeRange,
       display: 'block',
@@ -62,15 +64,12 @@ function addFaces({ family, origin, list }: { family: string; origin: string; li
 }
 
 async function withTestFont(context: BrowserContext): Promise<void> {
-  await context.route(`${ORIGIN}/**`, (route) => {
-    const body = fontFile(new URL(route.request().url()).pathname.slice(1));
+  await context.route(`**${FONT_PATH}/*`, (route) => {
+    const body = fontFile(new URL(route.request().url()).pathname.slice(FONT_PATH.length + 1));
     if (!body) return route.fulfill({ status: 404 });
-    return route.fulfill({
-      body,
-      headers: { 'content-type': 'font/woff2', 'access-control-allow-origin': '*', 'cache-control': 'max-age=3600' },
-    });
+    return route.fulfill({ body, headers: { 'content-type': 'font/woff2', 'cache-control': 'max-age=3600' } });
   });
-  await context.addInitScript(addFaces, { family: TEST_FONT_FAMILY, origin: ORIGIN, list: faces });
+  await context.addInitScript(addFaces, { family: TEST_FONT_FAMILY, prefix: FONT_PATH, list: faces });
 }
 
 /** Waits until the page's fonts, the test face among them, have loaded. */

@@ -1,13 +1,17 @@
 // The stand-in of the maker's API: the same paths, query members and reply members the app's
 // client uses. Every reply is {"code": 0, "msg": "success", "data": …} with status 200; bad
-// input gets status 400 and {"code": 400, "msg": why, "data": null}.
+// input gets status 400 and {"code": 400, "msg": why, "data": null}; a call that changes data,
+// sent by a page of another site, gets 403.
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { isInt, readJson, real, writeJson, type JsonValue } from '../src/common/json';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { writeJson } from '../src/common/json';
 import { LEVEL_NAMES } from '../src/common/global';
-import { computeHint } from './hint_service';
+import { readEvent } from './event_body';
+import type { HintPool } from './hint_pool';
+import { checkNickname } from './nickname';
+import type { OriginPolicy } from './origins';
 import { BadRequest, date, int, intList, json, text, type Query } from './params';
-import type { DoneRow, GameEvent, ServerStore } from './store';
+import type { DoneRow, ServerStore } from './store';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -31,6 +35,11 @@ function ok(reply: FastifyReply, data: unknown): FastifyReply {
   return sendJson(reply, 200, new Map<string, unknown>([['code', 0], ['msg', 'success'], ['data', data]]));
 }
 
+/** A refused change as the app reads it: status 200, "code" 1. */
+function refused(reply: FastifyReply, msg: string): FastifyReply {
+  return sendJson(reply, 200, new Map<string, unknown>([['code', 1], ['msg', msg], ['data', null]]));
+}
+
 export function fail(reply: FastifyReply, status: number, msg: string): FastifyReply {
   return sendJson(reply, status, new Map<string, unknown>([['code', status], ['msg', msg], ['data', null]]));
 }
@@ -51,45 +60,6 @@ function marks(q: Query): number[][] {
     if (m.length > 9) throw new BadRequest('penclis: more than nine marks in a cell');
     return m;
   });
-}
-
-/** Ratings go out as reals (1.0, not 1), as the app's hint model reads them. */
-function hintJson(hint: unknown): unknown {
-  if (hint && typeof hint === 'object' && !(hint instanceof Map) && !Array.isArray(hint)) {
-    const o = { ...(hint as Record<string, unknown>) };
-    if (typeof o.rating === 'number') o.rating = real(o.rating);
-    return o;
-  }
-  return hint;
-}
-
-const EVENT_INTS = ['user_id', 'model_id', 'game_type', 'id', 'level', 'seconds', 'error_num', 'tip_num', 'op_num', 'serial_num'] as const;
-
-function readEvent(body: string): GameEvent {
-  let v: JsonValue;
-  try {
-    v = readJson(body);
-  } catch {
-    throw new BadRequest('body: not JSON');
-  }
-  if (!(v instanceof Map)) throw new BadRequest('body: not an object');
-  const e: Partial<Record<string, number | string>> = {};
-  for (const k of EVENT_INTS) {
-    const x = v.get(k);
-    if (!isInt(x) || Math.abs(x) > Number.MAX_SAFE_INTEGER) throw new BadRequest(`${k}: not an integer`);
-    e[k] = x;
-  }
-  const d = v.get('start_date');
-  if (typeof d !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(d)) throw new BadRequest('start_date: not a date yyyy-MM-dd');
-  const platform = v.get('platform');
-  const mid = v.get('mid');
-  if ((e.seconds as number) < 0) throw new BadRequest('seconds: below 0');
-  return {
-    ...(e as Record<(typeof EVENT_INTS)[number], number>),
-    start_date: d,
-    platform: typeof platform === 'string' ? platform : '',
-    mid: typeof mid === 'string' ? mid : '',
-  };
 }
 
 /** The records another install syncs from: daily history, rank and queue progress, from the events. */
@@ -127,11 +97,21 @@ function syncRecords(store: ServerStore, userId: number): Map<string, unknown> |
   ]);
 }
 
-export function registerApiRoutes(app: FastifyInstance, store: ServerStore, config: ApiConfig): void {
+class Forbidden extends Error {
+  readonly statusCode = 403;
+}
+
+export function registerApiRoutes(app: FastifyInstance, store: ServerStore, hints: HintPool, origins: OriginPolicy, config: ApiConfig): void {
   // Event bodies are kept as sent, so the body is read as text and parsed here.
   app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
+  /** The calls that change data (some of them GET, as the app sends them) refuse other sites' pages. */
+  const changesData = (req: FastifyRequest) => {
+    if (origins.isForeign(req)) throw new Forbidden('a page of another site may not change data');
+  };
+
   app.get('/sudoku/users/user-info', (req, reply) => {
+    changesData(req);
     const q = req.query as Query;
     text(q, 'unique_id', '');
     const platform = text(q, 'platform', '');
@@ -140,13 +120,13 @@ export function registerApiRoutes(app: FastifyInstance, store: ServerStore, conf
   });
 
   app.get('/sudoku/users/update-user', (req, reply) => {
+    changesData(req);
     const q = req.query as Query;
     const id = int(q, 'user_id', 0);
-    const name = text(q, 'user_name', '').trim();
-    if (name === '') return sendJson(reply, 200, new Map<string, unknown>([['code', 1], ['msg', 'user_name is empty'], ['data', null]]));
-    if ([...name].length > 30) return sendJson(reply, 200, new Map<string, unknown>([['code', 1], ['msg', 'user_name is too long'], ['data', null]]));
-    if (!store.renameUser(id, name)) return sendJson(reply, 200, new Map<string, unknown>([['code', 1], ['msg', 'no such user'], ['data', null]]));
-    return ok(reply, new Map<string, unknown>([['user_id', id], ['user_name', name]]));
+    const checked = checkNickname(text(q, 'user_name', ''));
+    if ('refused' in checked) return refused(reply, checked.refused);
+    if (!store.renameUser(id, checked.name)) return refused(reply, 'no such user');
+    return ok(reply, new Map<string, unknown>([['user_id', id], ['user_name', checked.name]]));
   });
 
   app.get('/sudoku/users/user-data-sync2', (req, reply) => {
@@ -171,7 +151,7 @@ export function registerApiRoutes(app: FastifyInstance, store: ServerStore, conf
     const q = req.query as Query;
     int(q, 'user_id', 0);
     const secs = intList(json(q, 'json_seconds'), 'json_seconds', 0, Number.MAX_SAFE_INTEGER);
-    const levels = intList(json(q, 'json_levels'), 'json_levels', 1, 6);
+    const levels = intList(json(q, 'json_levels'), 'json_levels', 1, 5);
     const day = date(q, 'start_date');
     if (secs.length !== levels.length) throw new BadRequest('json_seconds and json_levels differ in length');
     const data = levels.map((level, i) => {
@@ -183,8 +163,8 @@ export function registerApiRoutes(app: FastifyInstance, store: ServerStore, conf
 
   app.get('/sudoku/event/done-list', (req, reply) => {
     const q = req.query as Query;
-    const level = int(q, 'level', 0, 6);
-    const model = int(q, 'model_id', 0, 9);
+    const level = int(q, 'level', 1, 5);
+    int(q, 'model_id', 2, 2);
     const day = date(q, 'start_date');
     const page = int(q, 'page', 1, 1_000_000);
     const size = int(q, 'size', 1, 100);
@@ -202,23 +182,29 @@ export function registerApiRoutes(app: FastifyInstance, store: ServerStore, conf
         op_num: r.op_num,
         start_date: day,
       });
-    const rows = model === 2 ? store.doneListJson(day, level, page, size, rowJson) : [];
+    const rows = store.doneListJson(day, level, page, size, rowJson);
     return reply.code(200).type(JSON_TYPE).send(`{"code":0,"msg":"success","data":[${rows.join(',')}]}`);
   });
 
   app.post('/sudoku/event/send', (req, reply) => {
+    changesData(req);
     const body = typeof req.body === 'string' ? req.body : '';
-    store.addEvent(readEvent(body), body);
+    const event = readEvent(body);
+    // Only ids this server handed out: an event of another id would put a nameless player on the leaderboard.
+    if (!store.getUser(event.user_id)) throw new BadRequest('user_id: no such user');
+    store.addEvent(event, body);
     return ok(reply, null);
   });
 
-  app.get('/sudoku/solve/hints', (req, reply) => {
+  // The solver runs in the hint pool's threads; the reply is spliced from the JSON text it answers.
+  app.get('/sudoku/solve/hints', async (req, reply) => {
     const q = req.query as Query;
     const puzzle = board(q, 'puzzle');
     const answer = board(q, 'answer');
     const penclis = marks(q);
     text(q, 'v', '');
-    return ok(reply, hintJson(computeHint(puzzle, answer, penclis)));
+    const data = await hints.hint(puzzle, answer, penclis);
+    return reply.code(200).type(JSON_TYPE).send(`{"code":0,"msg":"success","data":${data}}`);
   });
 
   app.get('/sudoku/upgrade/version', (req, reply) => {
@@ -241,11 +227,13 @@ export function registerApiRoutes(app: FastifyInstance, store: ServerStore, conf
     return ok(reply, new Map<string, unknown>([['android_csj', a], ['android_ylh', b], ['ios_csj', c], ['ios_ylh', d]]));
   });
 
+  // Fault reports: any error type, so that no fault is lost.
   app.get('/sudoku/info/error-info', (req, reply) => {
+    changesData(req);
     const q = req.query as Query;
     store.addErrorLine({
       user_id: int(q, 'user_id'),
-      model_id: int(q, 'model_id'),
+      model_id: int(q, 'model_id', 0, 4),
       sudoku_id: int(q, 'sudoku_id'),
       error_type: int(q, 'error_type'),
       remark: text(q, 'remark', ''),

@@ -13,8 +13,8 @@ afterEach(async () => {
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
 });
 
-async function server(dataDir = ':memory:'): Promise<FastifyInstance> {
-  const app = await buildServer({ dataDir });
+async function server(dataDir = ':memory:', allowedOrigins: string[] = []): Promise<FastifyInstance> {
+  const app = await buildServer({ dataDir, allowedOrigins });
   open.push(app);
   return app;
 }
@@ -35,6 +35,11 @@ function event(userId: number, over: Record<string, unknown> = {}): string {
 async function post(app: FastifyInstance, body: string): Promise<number> {
   const r = await app.inject({ method: 'POST', url: '/sudoku/event/send', headers: { 'content-type': 'application/json' }, payload: body });
   return r.statusCode;
+}
+
+/** A new player's id, as the server hands it out. */
+async function newUser(app: FastifyInstance): Promise<number> {
+  return (await get(app, '/sudoku/users/user-info?unique_id&platform=android')).body.data.user_id;
 }
 
 const q = (o: Record<string, string | number>) => Object.entries(o).map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&');
@@ -107,8 +112,8 @@ describe('leaderboards read before a change', () => {
 
   it('place a time beyond 32 bits after every shorter one', async () => {
     const app = await server();
-    await post(app, event(1, { seconds: 3_000_000_000 }));
-    await post(app, event(2, { seconds: 120 }));
+    expect(await post(app, event(await newUser(app), { seconds: 3_000_000_000 }))).toBe(200);
+    expect(await post(app, event(await newUser(app), { seconds: 120 }))).toBe(200);
     expect((await rank(app, [0, 0, 5, 0, 0])).body.data[2]).toEqual({ level: 3, rank_num: 1, total_num: 2 });
     expect((await rank(app, [0, 0, 3_000_000_000, 0, 0])).body.data[2]).toEqual({ level: 3, rank_num: 2, total_num: 2 });
     expect((await done(app, 3, 1)).body.data.map((r: any) => r.seconds)).toEqual([120, 3_000_000_000]);
@@ -143,10 +148,11 @@ describe('records and counts derived from the events', () => {
 
   it('rank-statistics counts distinct players per level: ranks 1..6, queue 21..25', async () => {
     const app = await server();
-    await post(app, event(1, { model_id: 3, level: 2, game_type: 1 }));
-    await post(app, event(1, { model_id: 3, level: 2 }));
-    await post(app, event(2, { model_id: 3, level: 2, game_type: 1 }));
-    await post(app, event(2, { model_id: 4, level: 5, game_type: 1 }));
+    const [a, b] = [await newUser(app), await newUser(app)];
+    await post(app, event(a, { model_id: 3, level: 2, game_type: 1 }));
+    await post(app, event(a, { model_id: 3, level: 2 }));
+    await post(app, event(b, { model_id: 3, level: 2, game_type: 1 }));
+    await post(app, event(b, { model_id: 4, level: 5, game_type: 1 }));
     const ranks = (await get(app, '/sudoku/users/rank-statistics?rank_type=1')).body.data;
     expect(ranks.map((r: any) => [r.rank_level, r.user_count])).toEqual([[1, 0], [2, 2], [3, 0], [4, 0], [5, 0], [6, 0]]);
     const queue = (await get(app, '/sudoku/users/rank-statistics?rank_type=2')).body.data;
@@ -155,7 +161,7 @@ describe('records and counts derived from the events', () => {
 
   it('keeps events as sent and diagnostic lines', async () => {
     const app = await server();
-    const body = event(7).replace('"uid":""', '"uid":"", "extra":1');
+    const body = event(await newUser(app)).replace('"uid":""', '"uid":"", "extra":1');
     expect(await post(app, body)).toBe(200);
     expect((app.store.db.prepare('SELECT body FROM events').get() as { body: string }).body).toBe(body);
     expect((await get(app, `/sudoku/info/error-info?user_id=0&model_id=0&sudoku_id=0&error_type=60&remark=${encodeURIComponent('a b 中')}`)).status).toBe(200);
@@ -204,8 +210,8 @@ describe('bad input gets a 400 with a JSON error', () => {
 });
 
 describe('cross-origin requests', () => {
-  it('answers the preflight and marks replies', async () => {
-    const app = await server();
+  it('answers the preflight of an allowed origin and marks replies', async () => {
+    const app = await server(':memory:', ['http://other.test']);
     const pre = await app.inject({
       method: 'OPTIONS',
       url: '/sudoku/event/send',

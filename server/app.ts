@@ -4,7 +4,11 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { APP_BUILD_NUMBER, APP_VERSION } from '../src/configs/build_info';
 import { fail, registerApiRoutes, type ApiConfig } from './api_routes';
-import { BadRequest } from './params';
+import { lockDataDir, type DataLock } from './data_lock';
+import { securityHeaders } from './headers';
+import { HintPool, type HintPoolOptions } from './hint_pool';
+import { answerCors, listenOrigins, normalOrigin, OriginPolicy, parseOriginList } from './origins';
+import { BadRequest, parseQuery, queryFault } from './params';
 import { ServerStore } from './store';
 
 export interface ServerOptions {
@@ -12,14 +16,37 @@ export interface ServerOptions {
   staticDir?: string;
   /** Folder of the SQLite file (server.db), or ":memory:" (the default). */
   dataDir?: string;
+  /** The folder's lock when the caller took it already; otherwise it is taken here and freed on close. */
+  dataLock?: DataLock;
   logger?: boolean;
   /** Overrides of the API's configured answers (version, ad weights). */
   api?: Partial<ApiConfig>;
+  /** Other origins whose pages may use the API (besides the ones this process answers on). */
+  allowedOrigins?: readonly string[];
+  /** The API base address the app was built with (VITE_API_BASE), when it is another server. */
+  apiBase?: string;
+  hints?: HintPoolOptions;
+  /** Time-outs in ms: the whole request, its header, an idle connection, an idle keep-alive. */
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  request: number;
+  headers: number;
+  idle: number;
+  keepAlive: number;
+}
+
+/** The largest body the app sends is a game event of a few hundred bytes. */
+export const BODY_LIMIT = 4096;
+
+const TIMEOUTS: Timeouts = { request: 10_000, headers: 5_000, idle: 15_000, keepAlive: 5_000 };
 
 declare module 'fastify' {
   interface FastifyInstance {
     store: ServerStore;
+    origins: OriginPolicy;
+    hints: HintPool;
   }
 }
 
@@ -36,35 +63,72 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<Api
   return out;
 }
 
-const ALLOWED_METHODS = 'GET, POST, OPTIONS';
+/** ALLOWED_ORIGINS and VITE_API_BASE from the environment; throws for an entry that is no origin. */
+export function originsFromEnv(env: NodeJS.ProcessEnv = process.env): Pick<ServerOptions, 'allowedOrigins' | 'apiBase'> {
+  return {
+    allowedOrigins: parseOriginList(env.ALLOWED_ORIGINS),
+    apiBase: env.VITE_API_BASE ? normalOrigin(env.VITE_API_BASE) : undefined,
+  };
+}
 
 /** The app's process: the built app and the stand-in of the maker's API under one origin. */
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
+  const t = { ...TIMEOUTS, ...opts.timeouts };
   const app = Fastify({
     logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    requestTimeout: t.request,
+    connectionTimeout: t.idle,
+    keepAliveTimeout: t.keepAlive,
+    // The request time-out is checked this often (Node's default is 30 s).
+    http: { headersTimeout: Math.min(t.headers, t.request), connectionsCheckingInterval: Math.max(50, Math.min(1000, t.request / 4)) },
+    routerOptions: { querystringParser: parseQuery },
     // A request the router cannot read (a path with a broken %-escape) gets the API's JSON error too.
     frameworkErrors: (err, _req, reply) => {
       fail(reply, 400, err.message);
     },
   });
-  const store = new ServerStore(opts.dataDir ?? ':memory:');
-  app.decorate('store', store);
-  app.addHook('onClose', async () => store.close());
 
-  // CORS: the API answers any origin; preflights are answered here, before routing.
+  const dataDir = opts.dataDir ?? ':memory:';
+  const lock = opts.dataLock ?? (dataDir === ':memory:' ? undefined : lockDataDir(dataDir));
+  let store: ServerStore;
+  try {
+    store = new ServerStore(dataDir);
+  } catch (e) {
+    if (!opts.dataLock) lock?.release();
+    throw e;
+  }
+  const hints = new HintPool(opts.hints);
+  app.decorate('store', store);
+  app.decorate('hints', hints);
+  app.addHook('onClose', async () => {
+    await hints.close();
+    store.close();
+    if (!opts.dataLock) lock?.release();
+  });
+
+  let own: string[] | undefined;
+  const origins = new OriginPolicy(opts.allowedOrigins ?? [], () => {
+    if (own === undefined && app.server.listening) own = listenOrigins(app.server.address());
+    return own ?? [];
+  });
+  app.decorate('origins', origins);
+
+  app.addHook('onSend', (_req, reply, payload, done) => {
+    const connect = opts.apiBase ? [...origins.connectOrigins(), opts.apiBase] : origins.connectOrigins();
+    reply.headers(securityHeaders(connect));
+    done(null, payload);
+  });
+
   app.addHook('onRequest', (req, reply, done) => {
     if (!req.url.startsWith('/sudoku/')) return done();
-    const origin = req.headers.origin;
-    reply.header('Access-Control-Allow-Origin', origin ?? '*');
-    if (origin) reply.header('Vary', 'Origin');
-    if (req.method !== 'OPTIONS') return done();
-    const asked = req.headers['access-control-request-headers'];
-    reply
-      .header('Access-Control-Allow-Methods', ALLOWED_METHODS)
-      .header('Access-Control-Allow-Headers', typeof asked === 'string' && asked !== '' ? asked : 'Content-Type')
-      .header('Access-Control-Max-Age', '86400')
-      .code(204)
-      .send();
+    if (answerCors(origins, req, reply, (status, msg) => fail(reply, status, msg))) return;
+    const fault = queryFault(req.query);
+    if (fault) {
+      fail(reply, 400, fault);
+      return;
+    }
+    done();
   });
 
   app.setErrorHandler((err, _req, reply) => {
@@ -75,7 +139,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     return fail(reply, 500, 'internal error');
   });
 
-  registerApiRoutes(app, store, {
+  registerApiRoutes(app, store, hints, origins, {
     versionCode: APP_BUILD_NUMBER,
     versionName: APP_VERSION,
     versionContent: '',

@@ -1,20 +1,38 @@
 // `npm run dev`: Vite's development server for the app, with the API stand-in in the same
 // process on a port of its own behind Vite's proxy, so the app talks to it on its own origin.
+// The data folder's lock comes first: a second `npm run dev` (or `npm start`) on the same
+// DATA_DIR stops at once.
 import { createServer } from 'vite';
-import { buildServer, configFromEnv } from './app';
+import { buildServer, configFromEnv, originsFromEnv } from './app';
+import { DataDirBusy, lockDataDir, type DataLock } from './data_lock';
 
 const port = Number(process.env.PORT ?? 5173);
-const api = await buildServer({ dataDir: process.env.DATA_DIR ?? '.data', api: configFromEnv() });
+let lock: DataLock;
+try {
+  lock = lockDataDir(process.env.DATA_DIR ?? '.data');
+} catch (e) {
+  if (!(e instanceof DataDirBusy)) throw e;
+  console.error(e.message);
+  process.exit(1);
+}
+
+const api = await buildServer({ dataDir: lock.dataDir, dataLock: lock, api: configFromEnv(), ...originsFromEnv() });
 const apiAddress = await api.listen({ host: '127.0.0.1', port: 0 });
+api.hints.warm();
 
 const vite = await createServer({
   server: { host: '127.0.0.1', port, proxy: { '/sudoku': { target: apiAddress, changeOrigin: true } } },
 });
 await vite.listen();
+// The proxy passes the page's Origin on: the dev server's origin is the app's.
+for (const url of [...(vite.resolvedUrls?.local ?? []), ...(vite.resolvedUrls?.network ?? [])]) api.origins.add(new URL(url).origin);
 vite.printUrls();
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {
-    void Promise.all([vite.close(), api.close()]).then(() => process.exit(0));
+    void Promise.all([vite.close(), api.close()]).then(() => {
+      lock.release();
+      process.exit(0);
+    });
   });
 }

@@ -11,6 +11,7 @@ import { Grid, Step, stepToHint, CellDigits } from '../solver/grid';
 import { findStep, marksToCands } from '../solver/solver';
 import { countSolutions } from '../solver/count';
 import { bit } from '../solver/board';
+import { real } from '../src/common/json';
 
 type HintObject = Record<string, unknown>;
 
@@ -35,6 +36,16 @@ export function emptyHint(): HintObject {
     is_solve_status: 0,
     views: [],
   };
+}
+
+/** The hint as the reply's "data": the rating goes out as a real (1.0, not 1), as the app's hint model reads it. */
+export function hintJson(hint: unknown): unknown {
+  if (hint && typeof hint === 'object' && !(hint instanceof Map) && !Array.isArray(hint)) {
+    const o = { ...(hint as Record<string, unknown>) };
+    if (typeof o.rating === 'number') o.rating = real(o.rating);
+    return o;
+  }
+  return hint;
 }
 
 const MAX_SKIPS = 200;

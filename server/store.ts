@@ -2,9 +2,10 @@
 // sent, diagnostic lines, and each player's best daily finish per date and level (kept up to
 // date from the events, so ranks and leaderboards read one indexed table).
 //
-// This process is the file's only writer, so the leaderboard of a date and level is also kept
-// in memory once read (the finishers in order and their sorted times): a page is a slice and a
-// place is a binary search. A new finish drops that leaderboard, a rename drops them all.
+// This process is the file's only writer (the data folder's lock, data_lock.ts, keeps a second
+// server off it), so the leaderboard of a date and level is also kept in memory once read (the
+// finishers in order and their sorted times): a page is a slice and a place is a binary search.
+// A new finish drops that leaderboard, a rename drops them all.
 
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';

@@ -1,7 +1,7 @@
 // The player's identity: the server assigns an id on the first start; the app keeps it in the
 // store under "userInfoKey" as {"user_id": int, "user_name": text, "unique_id": text}.
 
-import { asMap, isInt, readJson, type JsonMap, type JsonValue } from '../common/json';
+import { asMap, isInt, tryReadJson, type JsonMap, type JsonValue } from '../common/json';
 import { SharedService } from '../state/shared_service';
 import { apiUrl, getJson, member } from './http';
 
@@ -27,6 +27,22 @@ function parseDecimal(text: string): number | undefined {
 function idText(v: JsonValue | undefined): string {
   if (v === undefined || v === null) return 'null';
   return typeof v === 'string' ? v : String(v);
+}
+
+/** A user record is well under a hundred bytes; a stored text far longer is not one. */
+const MAX_RECORD_TEXT = 64 * 1024;
+
+/**
+ * The stored user record as an object, or undefined when there is none that reads: absent,
+ * empty, not text, too long, not JSON, or JSON of another kind than an object. An unreadable
+ * record counts as absent, so the next start asks the server again and stores a new one
+ * instead of failing on every start. The members are not checked here: an object whose
+ * "user_id" is text stays the record (its id reads as 0).
+ */
+function storedRecord(raw: unknown): JsonMap | undefined {
+  if (typeof raw !== 'string' || raw === '' || raw.length > MAX_RECORD_TEXT) return undefined;
+  const v = tryReadJson(raw);
+  return v instanceof Map ? v : undefined;
 }
 
 // The first-start request shared by everyone who asks while it runs, so one player never gets
@@ -113,14 +129,13 @@ export class Users {
 
   /**
    * The user map {"user_id", "user_name", "unique_id"}: the stored record, or on a first start
-   * a new identity from the server (stored, then answered). Sets `currentUserId`. Rejects when a
-   * first start gets no usable reply; nothing is stored then and the next call asks again.
+   * (or when the stored record does not read as an object) a new identity from the server
+   * (stored, then answered). Sets `currentUserId`. Rejects when a first start gets no usable
+   * reply; nothing is stored then and the next call asks again.
    */
   static async getUserInfo(): Promise<JsonMap> {
-    const raw = SharedService.get(userInfoKey);
-    const text = raw === undefined ? '' : String(raw);
-    let map: JsonMap;
-    if (text === '') {
+    let map = storedRecord(SharedService.get(userInfoKey));
+    if (!map) {
       if (!pendingFirstStart) {
         pendingFirstStart = fetchFirstUser();
         const clear = () => {
@@ -129,10 +144,6 @@ export class Users {
         pendingFirstStart.then(clear, clear);
       }
       map = await pendingFirstStart;
-    } else {
-      const v = readJson(text);
-      if (!(v instanceof Map)) throw new TypeError('userInfoKey: not an object');
-      map = v;
     }
     currentUserId = parseDecimal(idText(map.get('user_id'))) ?? 0;
     return map;

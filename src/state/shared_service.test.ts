@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { real } from '../common/json';
-import { SharedService, decodeStored, encodeStored, localStorageBackend, memoryBackend, type KeyValueBackend } from './shared_service';
+import { SharedService, decodeStored, encodeStored, isQuotaError, localStorageBackend, memoryBackend, type KeyValueBackend } from './shared_service';
 
 beforeEach(() => SharedService.resetForTest());
 
@@ -14,7 +14,8 @@ function refusingBackend(initial: [string, string][] = []): KeyValueBackend & { 
 class FakeStorage implements Storage {
   readonly map = new Map<string, string>();
   blocked = false;
-  quotaFull = false;
+  /** When set, every write that adds text fails with this (a full store). */
+  quotaFull: unknown = undefined;
   get length() {
     return this.map.size;
   }
@@ -26,7 +27,7 @@ class FakeStorage implements Storage {
   }
   setItem(k: string, v: string) {
     if (this.blocked) throw new DOMException('blocked', 'SecurityError');
-    if (this.quotaFull && !k.endsWith('__probe')) throw new DOMException('full', 'QuotaExceededError');
+    if (this.quotaFull) throw this.quotaFull;
     this.map.set(k, v);
   }
   removeItem(k: string) {
@@ -235,10 +236,53 @@ describe('localStorage backend', () => {
   it('a full store refuses the write, the memory keeps the value', async () => {
     const storage = new FakeStorage();
     await SharedService.getInstance(() => localStorageBackend(storage));
-    storage.quotaFull = true;
+    storage.quotaFull = new DOMException('full', 'QuotaExceededError');
     expect(() => SharedService.set('storeTrainLastSudokuKey', '{"a":1}')).not.toThrow();
     expect(SharedService.get('storeTrainLastSudokuKey')).toBe('{"a":1}');
     expect(SharedService.persistent).toBe(true);
+  });
+
+  it.each<[string, unknown]>([
+    ['QuotaExceededError', new DOMException('full', 'QuotaExceededError')],
+    ['the legacy code 22', Object.assign(new Error('full'), { code: 22 })],
+    ["Firefox's NS_ERROR_DOM_QUOTA_REACHED", Object.assign(new Error('full'), { name: 'NS_ERROR_DOM_QUOTA_REACHED' })],
+  ])('a store full at start (%s) is read and kept, not taken for blocked', async (_n, quotaError) => {
+    // A returning player: an id and a saved game, then the quota fills.
+    const storage = new FakeStorage();
+    storage.setItem('glx:userInfoKey', 's:{"user_id":100007,"user_name":"甲","unique_id":"100007"}');
+    storage.setItem('glx:storeTrainLastSudokuKey', 's:{"puzzleId":5}');
+    storage.setItem('glx:store_game_second_1', 'i:61');
+    storage.quotaFull = quotaError;
+    await SharedService.getInstance(() => localStorageBackend(storage));
+    expect(SharedService.persistent).toBe(true);
+    expect(SharedService.get('userInfoKey')).toBe('{"user_id":100007,"user_name":"甲","unique_id":"100007"}');
+    expect(SharedService.get('storeTrainLastSudokuKey')).toBe('{"puzzleId":5}');
+    expect(SharedService.getByType('1')).toBe(61);
+    // a refused write keeps the new value in memory, unreported; the stored copy stays as it was
+    expect(() => SharedService.setByType('1', 75)).not.toThrow();
+    expect(SharedService.getByType('1')).toBe(75);
+    expect(storage.getItem('glx:store_game_second_1')).toBe('i:61');
+    // room again: later writes go through
+    storage.quotaFull = undefined;
+    SharedService.setByType('1', 80);
+    expect(storage.getItem('glx:store_game_second_1')).toBe('i:80');
+  });
+
+  it('a store with no room and nothing in it (a private mode) is blocked storage', async () => {
+    const storage = new FakeStorage();
+    storage.quotaFull = new DOMException('no room', 'QuotaExceededError');
+    await SharedService.getInstance(() => localStorageBackend(storage));
+    expect(SharedService.persistent).toBe(false);
+  });
+
+  it.each<[unknown, boolean]>([
+    [new DOMException('x', 'QuotaExceededError'), true],
+    [new DOMException('x', 'SecurityError'), false],
+    [new TypeError('x'), false],
+    ['QuotaExceededError', false],
+    [null, false],
+  ])('isQuotaError(%s) is %s', (e, quota) => {
+    expect(isQuotaError(e)).toBe(quota);
   });
 
   it('blocked storage opens a memory store', async () => {

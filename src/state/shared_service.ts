@@ -32,11 +32,30 @@ export function decodeStored(text: string): StoredValue | undefined {
 
 const PREFIX = 'glx:';
 
-/** The browser's localStorage under the app's namespace. Throws when storage is blocked. */
+/** The error of a write the browser refused for want of room (the names and codes browsers use). */
+export function isQuotaError(e: unknown): boolean {
+  if (typeof e !== 'object' || e === null) return false;
+  const { name, code } = e as { name?: unknown; code?: unknown };
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014;
+}
+
+/**
+ * The browser's localStorage under the app's namespace. Throws when storage is blocked.
+ *
+ * A store that is only full is not blocked: it refuses the probe write with a quota error but
+ * reads what it holds (the player's id, the saved games), so it opens, and each write it refuses
+ * keeps its value in memory. A quota error from a store that holds nothing at all is a store
+ * without room (as some private modes give): that counts as blocked.
+ */
 export function localStorageBackend(storage: Storage = window.localStorage): KeyValueBackend {
   // Touch it once: a blocked store throws here, not at the first write.
-  storage.setItem(`${PREFIX}__probe`, '1');
-  storage.removeItem(`${PREFIX}__probe`);
+  const held = storage.length;
+  try {
+    storage.setItem(`${PREFIX}__probe`, '1');
+    storage.removeItem(`${PREFIX}__probe`);
+  } catch (e) {
+    if (!isQuotaError(e) || held === 0) throw e;
+  }
   return {
     *entries() {
       for (let i = 0; i < storage.length; i++) {
