@@ -95,8 +95,18 @@ function waitForFontsOnNavigation(page: Page): void {
   }
 }
 
-export const test = base.extend({
-  context: async ({ context }, use) => {
+/** The first start's privacy dialog: agreed already (the default), or left to the test. */
+async function withPrivacyConsent(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (localStorage.getItem('glx:isAgreePrivacyKey') === null) localStorage.setItem('glx:isAgreePrivacyKey', 'i:1');
+  });
+}
+
+export const test = base.extend<{ privacyConsent: boolean }>({
+  /** false: the app starts as on a first start, with the privacy dialog */
+  privacyConsent: [true, { option: true }],
+  context: async ({ context, privacyConsent }, use) => {
+    if (privacyConsent) await withPrivacyConsent(context);
     await withTestFont(context);
     for (const page of context.pages()) waitForFontsOnNavigation(page);
     context.on('page', waitForFontsOnNavigation);
