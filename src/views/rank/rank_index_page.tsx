@@ -1,12 +1,14 @@
-// The rank lobby (tab 2): the rank title of the ranks passed and one card per rank with its
-// progress. Creating it stores the default list or migrates an old one (progress_lists.ts); an
-// open rank's button opens its question list, a locked one says how it opens.
-import '../lobby.css';
+// The rank lobby (tab 2): the badge and title of the ranks passed, then one card per rank with
+// its progress and player count. Creating it stores the default list or migrates an old one
+// (progress_lists.ts); an open rank's button opens its question list, a locked one says how it
+// opens. The page itself is stage_lobby.tsx.
 import { RANK_NAMES } from '../../common/global';
-import { PageState, statefulPage } from '../../platform/page_state';
-import { showToast, TOAST_LONG_MS } from '../../platform/toast';
+import { IconFont } from '../../platform/icon_font';
+import { statefulPage } from '../../platform/page_state';
+import { stageToast } from '../level_list';
 import { openPage, RankListPage } from '../pages';
-import { ensureRankList, isRankOpen, passedRankCount, rankCardValues, rankTitle, RANK_STAGES, type CardStatus, type CardValues } from '../progress_lists';
+import { ensureRankList, isRankOpen, passedRankCount, RANK_COUNT, rankCardValues, rankTitle, type CardStatus } from '../progress_lists';
+import { STAGE_BLUE, STAGE_GREEN, STAGE_SLATE, StageLobbyState, type CardButtonLook, type StageLobbyLook } from '../stage_lobby';
 
 export const RANK_DESCS: readonly string[] = [
   '掌握数独规则和解题方法，能够解决一些简单的数独题。开始建立解题信心。',
@@ -17,74 +19,78 @@ export const RANK_DESCS: readonly string[] = [
   '可胜任比赛评委，有研发新数独题的能力，推动数独领域的发展。',
 ];
 
-export const RANK_BUTTON_LABELS: Readonly<Record<CardStatus, string>> = {
-  completed: '晋级成功',
-  active: '开始晋级',
-  waiting: '等待晋级',
+export const RANK_BUTTONS: Readonly<Record<CardStatus, CardButtonLook>> = {
+  completed: { label: '晋级成功', mark: 'check', from: STAGE_GREEN, to: STAGE_GREEN },
+  active: { label: '开始晋级', mark: 'chevron', from: STAGE_BLUE, to: '#164CB0' },
+  waiting: { label: '等待晋级', mark: 'lock', from: STAGE_SLATE, to: STAGE_SLATE },
 };
+
+const STATUS_COLORS: Readonly<Record<CardStatus, string>> = { completed: STAGE_GREEN, active: STAGE_BLUE, waiting: STAGE_SLATE };
+const BADGE_FAMILIES: Readonly<Record<CardStatus, string>> = { completed: 'vip_green', active: 'vip_blue', waiting: 'vip_grey' };
+
+/** Glyph of the icon font between two rank cards, drawn upside down. */
+export const RANK_CONNECTOR_GLYPH = 0xe62b;
 
 export const RANK_LOCKED_TOAST = '闯过前面的关卡后自动解锁';
 
-export class _RankIndexPageState extends PageState<{}> {
-  /** The stored rank list as read at creation. */
+/** The badge of a passed-rank count, 0..6. */
+export const passedBadge = (count: number) => `assets/svg/vip_green${count}.svg`;
+
+export const RANK_LOOK: StageLobbyLook = {
+  pageName: 'RankIndexPage',
+  tabIndex: 2,
+  rankType: 1,
+  firstLevel: 1,
+  title: '一步步闯关升级',
+  names: Array.from({ length: RANK_COUNT }, (_, i) => RANK_NAMES.get(i + 1) ?? ''),
+  descs: RANK_DESCS,
+  progressLabel: '晋级进度',
+  totalText: ' / 51',
+  syncNote: '同步其它设备数据记录到APP',
+  explainTitle: '【闯关的意义】',
+  explainText: '数独解题可提升您的大脑六维能力，您闯的关卡越多，证明您的推理力、观察力、记忆力、创造力、空间力、计算力等综合能力越强。',
+  badge: (card) => `assets/svg/${BADGE_FAMILIES[card.status]}${card.id}.svg`,
+  statusColor: (status) => STATUS_COLORS[status],
+  button: (status) => RANK_BUTTONS[status],
+  connector: (card) => <IconFont codePoint={RANK_CONNECTOR_GLYPH} size={30} color={STATUS_COLORS[card.status]} style={{ transform: 'rotate(180deg)' }} />,
+};
+
+export class _RankIndexPageState extends StageLobbyState {
+  readonly look = RANK_LOOK;
+  /** The stored rank list as read (and migrated) at creation. */
   rankStateList: number[][] = [];
   /** Ranks passed (0..6) and its title. */
   passedCount = 0;
   rankName = '';
-  cards: CardValues[] = [];
 
-  override initState(): void {
+  readStateList(): void {
     this.rankStateList = ensureRankList();
     this.passedCount = passedRankCount(this.rankStateList);
     this.rankName = rankTitle(this.passedCount);
-    this._updateLevelListStatus();
   }
 
-  _updateLevelListStatus(): void {
-    this.cards = rankCardValues(this.rankStateList, this.passedCount);
+  cardValues() {
+    return rankCardValues(this.rankStateList, this.passedCount);
+  }
+
+  onCardButton(id: number): void {
+    this.toRank(id);
   }
 
   /** Opens rank `id`'s list, or says that it is still locked. */
   toRank(id: number): void {
     if (!isRankOpen(id, this.passedCount)) {
-      showToast(RANK_LOCKED_TOAST, { gravity: 'center', durationMs: TOAST_LONG_MS, backgroundColor: 0xffffc107, textColor: 0xffffffff, fontSize: 16 });
+      stageToast(RANK_LOCKED_TOAST, true);
       return;
     }
     void openPage(<RankListPage level={id} />, 'RankListPage');
   }
 
-  build() {
+  override buildTop() {
     return (
-      <div class="glx-lobby" data-page="RankIndexPage">
-        <header class="glx-lobby-bar">
-          <h1 class="glx-lobby-title">一步步闯关升级</h1>
-        </header>
-        <p class="glx-lobby-sub" data-passed={this.passedCount} style={{ color: '#10b981', fontSize: '20px', fontWeight: 700 }}>
-          {this.rankName}
-        </p>
-        <div class="glx-lobby-list">
-          {this.cards.map((card, i) => {
-            const id = i + 1;
-            return (
-              <section class="glx-lobby-card" data-level={id} data-status={card.status}>
-                <h2 class="glx-lobby-card-name">{RANK_NAMES.get(id)}</h2>
-                <p class="glx-lobby-desc">{RANK_DESCS[i]}</p>
-                <div class="glx-lobby-progress">
-                  <span>晋级进度</span>
-                  <span>
-                    <b>{card.lastNum}</b> / {RANK_STAGES}
-                  </span>
-                </div>
-                <div class="glx-lobby-bar-track">
-                  <div class="glx-lobby-bar-fill" style={{ width: `${Math.min(100, card.percentage)}%` }} />
-                </div>
-                <button type="button" class="glx-lobby-button" onClick={() => this.toRank(id)}>
-                  {RANK_BUTTON_LABELS[card.status]}
-                </button>
-              </section>
-            );
-          })}
-        </div>
+      <div class="glx-stage-title-badge" data-passed={this.passedCount}>
+        <img src={passedBadge(this.passedCount)} width={100} height={100} alt="My Icon" />
+        <p class="glx-stage-rank-name">{this.rankName}</p>
       </div>
     );
   }
