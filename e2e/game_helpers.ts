@@ -102,7 +102,7 @@ export async function waitForGame(page: Page, mode: GameCase): Promise<void> {
 
 async function openList(page: Page, tabLabel: string, listPage: string): Promise<void> {
   await tab(page, tabLabel).tap();
-  await card(page, 1).locator('.glx-lobby-button').tap();
+  await page.locator('.glx-stage-card[data-level="1"] .glx-stage-action').tap();
   await expect(page.locator(`[data-page="${listPage}"]`)).toBeVisible();
 }
 
@@ -165,11 +165,11 @@ export const GAME_CASES: Readonly<Record<ModeName, GameCase>> = {
     clockKey: 'store_game_second_41',
     async startNew(page) {
       await openList(page, '选关', 'QueueListPage');
-      await page.getByRole('button', { name: '开始第1题' }).tap();
+      await page.locator('.glx-level-cell[data-stage="1"][data-lock="2"]').tap();
     },
     async continueSaved(page) {
       await openList(page, '选关', 'QueueListPage');
-      await page.getByRole('button', { name: '继续第1题' }).tap();
+      await page.locator('.glx-level-cell[data-stage="1"][data-lock="2"]').tap();
     },
     async expectProgress(page) {
       const list = await storedJson<LevelEntry[]>(page, 'storeQueueStateListKey');
@@ -184,11 +184,11 @@ export const GAME_CASES: Readonly<Record<ModeName, GameCase>> = {
     clockKey: 'store_game_second_3',
     async startNew(page) {
       await openList(page, '闯关', 'RankListPage');
-      await page.getByRole('button', { name: '开始第1题' }).tap();
+      await page.locator('.glx-level-cell[data-stage="1"][data-lock="2"]').tap();
     },
     async continueSaved(page) {
       await openList(page, '闯关', 'RankListPage');
-      await page.getByRole('button', { name: '继续第1题' }).tap();
+      await page.locator('.glx-level-cell[data-stage="1"][data-lock="2"]').tap();
     },
     async expectProgress(page) {
       const list = await storedJson<LevelEntry[]>(page, 'storeRankStateListKey');

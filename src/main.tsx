@@ -245,12 +245,18 @@ async function holdLiveInstance(): Promise<void> {
   document.getElementById('app')!.replaceChildren();
 }
 
-/** Keeps the app's files for offline starts (built app only; the dev server serves fresh files). */
+/**
+ * Keeps the app's files for offline starts (built app only; the dev server serves fresh files).
+ * The registration is a chunk of its own, fetched after the first frame has been drawn.
+ */
 function registerOfflineCache(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  const register = () => void navigator.serviceWorker.register('/sw.js').catch(() => undefined);
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  requestAnimationFrame(() => {
+    // the frame queued now is the first one drawn; a task after it runs once it is on screen
+    setTimeout(() => {
+      import('./platform/offline_register').then((m) => m.registerServiceWorker()).catch(() => undefined);
+    }, 0);
+  });
 }
 
 export async function main(): Promise<void> {
