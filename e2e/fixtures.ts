@@ -98,7 +98,11 @@ function waitForFontsOnNavigation(page: Page): void {
 /** The first start's privacy dialog: agreed already (the default), or left to the test. */
 async function withPrivacyConsent(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    if (localStorage.getItem('glx:isAgreePrivacyKey') === null) localStorage.setItem('glx:isAgreePrivacyKey', 'i:1');
+    try {
+      if (localStorage.getItem('glx:isAgreePrivacyKey') === null) localStorage.setItem('glx:isAgreePrivacyKey', 'i:1');
+    } catch {
+      // a page without storage of its own (about:blank after leaving the app)
+    }
   });
 }
 

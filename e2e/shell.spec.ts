@@ -33,7 +33,7 @@ test.describe('tab shell', () => {
 
   test('a pushed page closes with the browser back button', async ({ page }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: '数独解题技巧' }).tap();
+    await page.getByRole('button', { name: /^解题技巧/ }).tap();
     await expect(page.locator('[data-page="HelpListPage"]')).toBeVisible();
     await page.goBack();
     await expect(page.locator('[data-page="HelpListPage"]')).toHaveCount(0);
@@ -52,7 +52,7 @@ test.describe('tab shell', () => {
 
   test('a reload with a page open starts afresh on the shell alone', async ({ page }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: '数独解题技巧' }).tap();
+    await page.getByRole('button', { name: /^解题技巧/ }).tap();
     await expect(page.locator('[data-page="HelpListPage"]')).toBeVisible();
     await page.reload();
     await expect(page.locator('[data-page="BootstrapPage"]')).toBeVisible();
@@ -102,6 +102,8 @@ test('with storage blocked the app runs from memory and says so once', async ({ 
   await page.goto('/');
   await expect(page.locator('.glx-tab-label')).toHaveText(['练习场', '每日挑战', '闯关', '选关']);
   await expect(page.locator('.glx-toast')).toHaveText('浏览器不允许存储，游戏进度不会保留');
+  // nothing is stored, so the privacy consent is asked for at every start
+  await page.getByRole('dialog', { name: '用户隐私协议' }).getByRole('button', { name: '同意', exact: true }).tap();
   await page.locator('.glx-tab-item', { hasText: '闯关' }).tap();
   await expect(page.locator('.glx-toast')).toHaveCount(1);
   await expect(page.locator('.glx-toast')).toHaveCount(0, { timeout: 6000 });

@@ -2,6 +2,8 @@
 // the Material Design Icons set. Add a glyph by adding its code point here; each import is a
 // plain string, so the build keeps only the icons listed.
 import { mdiCalendarCheckOutline, mdiFlagCheckered, mdiHelpCircleOutline, mdiHomeOutline, mdiViewGridOutline } from '@mdi/js';
+import { mdiSquareEditOutline } from '@mdi/js';
+import { mdiChevronTripleUp } from '@mdi/js';
 import {
   mdiArrowTopRight,
   mdiAutoFix,
@@ -18,6 +20,24 @@ import {
   mdiRectangleOutline,
   mdiVectorLine,
   mdiVectorPolyline,
+} from '@mdi/js';
+import {
+  mdiAccountOutline,
+  mdiArrowLeft,
+  mdiChartBar,
+  mdiMessageProcessingOutline,
+  mdiCheckCircleOutline,
+  mdiChevronDoubleDown,
+  mdiClockOutline,
+  mdiDeleteOutline,
+  mdiFormatListBulletedSquare,
+  mdiLightbulbOutline,
+  mdiPercent,
+  mdiPlayCircleOutline,
+  mdiRefresh,
+  mdiTimerOutline,
+  mdiTimerSandComplete,
+  mdiTrophyOutline,
 } from '@mdi/js';
 
 // Two drawn here: the set has no dashed line.
@@ -52,4 +72,27 @@ export const ICON_GLYPHS: ReadonlyMap<number, string> = new Map<number, string>(
   [0xe600, dashedArrow], // dashed arrow
   [0xe62d, mdiCircleOutline], // oval
   [0xe62c, mdiRectangleOutline], // rectangle
+  // daily lobby and leaderboard
+  [0xe6a0, mdiSquareEditOutline], // edit the nickname; the leaderboard's operations count
+  // training home page
+  [0xe9a0, mdiMessageProcessingOutline], // "人工客服"
+  [0xe9a1, mdiAccountOutline], // "我的"
+  [0xe9a2, mdiLightbulbOutline], // "解题技巧" card
+  [0xe9a3, mdiChartBar], // "数据统计" card
+  [0xe9a4, mdiClockOutline], // the continue card's time
+  // training statistics page
+  [0xe9a5, mdiArrowLeft], // back arrow of the app bar
+  [0xe9a6, mdiPlayCircleOutline], // games started
+  [0xe9a7, mdiTrophyOutline], // games won
+  [0xe9a8, mdiPercent], // win rate
+  [0xe9a9, mdiCheckCircleOutline], // wins without mistakes
+  [0xe9aa, mdiTimerOutline], // best time
+  [0xe9ab, mdiTimerSandComplete], // average time
+  [0xe9ac, mdiDeleteOutline], // "清空记录"
+  // result pages ("主页" uses the home glyph of the tab bar)
+  [0xe9ad, mdiRefresh], // "重做"
+  [0xe9ae, mdiFormatListBulletedSquare], // "返回列表"
+  [0xe9af, mdiChevronDoubleDown], // scroll to the bottom
+  // rank lobby
+  [0xe62b, mdiChevronTripleUp], // connector between two rank cards, drawn upside down
 ]);

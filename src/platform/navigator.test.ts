@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogRoute, Navigator, OverlayRoute, PageRoute, type Route } from './navigator';
 
 const page = (name: string) => new PageRoute(() => null, { name });
@@ -163,6 +163,77 @@ describe('Navigator and the browser back button', () => {
     expect(win.depth).toBe(1);
     expect(win.pressBack()).toBe(true);
     expect(names(nav)).toEqual(['root']);
+  });
+
+  describe('a lone route that takes the back button itself', () => {
+    it('keeps an entry; back runs its handler instead of leaving, and a plain route after it takes the entry back', () => {
+      const { win, nav } = setup();
+      const runs: string[] = [];
+      nav.push(page('game'));
+      // The game replaces the stack by its result page, whose back leads home.
+      nav.pushAndRemoveAll(
+        new PageRoute(() => null, {
+          name: 'done',
+          onBackAtRoot: () => {
+            runs.push('home');
+            nav.pushAndRemoveAll(page('home'));
+          },
+        }),
+      );
+      win.flush();
+      expect(win.depth).toBe(1);
+      expect(win.pressBack()).toBe(true);
+      win.flush();
+      expect(runs).toEqual(['home']);
+      expect(names(nav)).toEqual(['home']);
+      expect(win.depth).toBe(0);
+    });
+
+    it('set from the page after the route came in, even while the navigator\'s own step back is under way', () => {
+      const { win, nav } = setup();
+      nav.push(page('game'));
+      const done = page('done');
+      nav.pushAndRemoveAll(done); // the entry is being taken back (an asynchronous traversal)
+      done.setBackAtRoot(() => nav.pushAndRemoveAll(page('list')));
+      win.flush();
+      expect(win.depth).toBe(1);
+      // Cleared again: the entry goes and back leaves the app as for any lone route.
+      done.setBackAtRoot(undefined);
+      win.flush();
+      expect(win.depth).toBe(0);
+      done.setBackAtRoot(() => nav.pushAndRemoveAll(page('list')));
+      expect(win.depth).toBe(1);
+      expect(win.pressBack()).toBe(true);
+      win.flush();
+      expect(names(nav)).toEqual(['list']);
+      expect(win.depth).toBe(0);
+    });
+
+    it('with a route above it, back pops that route and leaves the handler alone; a handler that throws does not break the stack', () => {
+      const { win, nav } = setup();
+      let runs = 0;
+      const done = page('done');
+      nav.pushAndRemoveAll(done);
+      done.setBackAtRoot(() => {
+        runs++;
+        throw new Error('boom');
+      });
+      nav.push(page('intro'));
+      expect(win.depth).toBe(1);
+      expect(win.pressBack()).toBe(true);
+      win.flush();
+      expect(names(nav)).toEqual(['done']);
+      expect(runs).toBe(0);
+      expect(win.depth).toBe(1);
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+      expect(win.pressBack()).toBe(true);
+      win.flush();
+      expect(runs).toBe(1);
+      expect(errors).toHaveBeenCalledTimes(1);
+      expect(names(nav)).toEqual(['done']);
+      expect(win.depth).toBe(1); // still the lone route with a handler: its entry is back
+      errors.mockRestore();
+    });
   });
 
   it('after a reload the left-over entry is taken back', () => {

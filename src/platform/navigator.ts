@@ -28,8 +28,11 @@
 //
 // The browser's back button: while more than one route is on the stack, one history entry is
 // kept above the app's own; going back pops the top route (`maybePop`, so a route may refuse)
-// and puts the entry back while routes remain. A reload starts the app afresh (the shell on
-// tab 0); a left-over entry from before the reload is taken back at start.
+// and puts the entry back while routes remain. A route that is the only one on the stack may
+// take the back button itself (`onBackAtRoot`, or `route.setBackAtRoot(fn)` from its page):
+// the entry is kept while it is on top, and going back runs its handler (a result page that
+// goes to the home tab) instead of leaving the app. A reload starts the app afresh (the shell
+// on tab 0); a left-over entry from before the reload is taken back at start.
 import type { ComponentChildren } from 'preact';
 import { frameScheduler } from './frames';
 
@@ -51,6 +54,8 @@ let nextRouteId = 1;
 export interface RouteOptions extends RouteSettings {
   /** False, or a function answering false, makes the back button (and maybePop) leave the route alone. */
   canPop?: boolean | (() => boolean);
+  /** Run by the back button while this route is the only one on the stack, instead of leaving the app. */
+  onBackAtRoot?: () => void;
 }
 
 export abstract class Route<T = unknown> {
@@ -66,6 +71,7 @@ export abstract class Route<T = unknown> {
 
   private resolvePopped!: (v: T | undefined) => void;
   private readonly canPopOption: boolean | (() => boolean);
+  private backAtRoot: (() => void) | undefined;
   /** @internal the content, built once so that a stack change does not re-render every page. */
   _content: ComponentChildren | undefined;
   private built = false;
@@ -76,6 +82,7 @@ export abstract class Route<T = unknown> {
   ) {
     this.settings = { name: options.name, arguments: options.arguments };
     this.canPopOption = options.canPop ?? true;
+    this.backAtRoot = options.onBackAtRoot;
     this.popped = new Promise((resolve) => {
       this.resolvePopped = resolve;
     });
@@ -99,6 +106,17 @@ export abstract class Route<T = unknown> {
   willPop(): boolean {
     const o = this.canPopOption;
     return typeof o === 'function' ? o() : o;
+  }
+
+  /** What the back button does while this route is the only one (undefined: the app is left). */
+  get onBackAtRoot(): (() => void) | undefined {
+    return this.backAtRoot;
+  }
+
+  /** Sets or clears `onBackAtRoot`; the browser history follows at once. */
+  setBackAtRoot(handler: (() => void) | undefined): void {
+    this.backAtRoot = handler;
+    this.navigator?.historyChanged();
   }
 
   /** True while the route is on its navigator's stack. */
@@ -385,14 +403,34 @@ export class Navigator {
     }
     // The player went back.
     this.guardPresent = false;
-    this.maybePop();
+    const top = this.top;
+    const atRoot = this.routes.length === 1 ? top?.onBackAtRoot : undefined;
+    if (atRoot) {
+      try {
+        atRoot();
+      } catch (e) {
+        console.error('back handler failed', e);
+      }
+    } else {
+      this.maybePop();
+    }
     this.syncHistory();
+  }
+
+  /** @internal a route's back handling changed: keep or take back the history entry. */
+  historyChanged(): void {
+    this.syncHistory();
+  }
+
+  /** Whether the back button has something to do in the app (and so needs the history entry). */
+  private wantsGuard(): boolean {
+    return this.routes.length > 1 || (this.routes.length === 1 && this.top?.onBackAtRoot !== undefined);
   }
 
   private syncHistory(): void {
     const win = this.win;
     if (!win || this.pendingBack) return;
-    const wanted = this.routes.length > 1;
+    const wanted = this.wantsGuard();
     if (wanted && !this.guardPresent) {
       win.history.pushState(GUARD_STATE, '');
       this.guardPresent = true;

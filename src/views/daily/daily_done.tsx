@@ -48,6 +48,14 @@ export class _DailyDoneState extends PageState<DailyDoneProps> {
     setLeaderboardDate(getToDaydate());
     this.tabIndex = Math.min(4, Math.max(0, this.level - 1));
     this._prepareReviewPrompt();
+    // The back button while this page is the only one (after a won game): the daily lobby.
+    this.route?.setBackAtRoot(this.backAtRoot);
+  }
+
+  private readonly backAtRoot = (): void => this.goBack();
+
+  override dispose(): void {
+    if (this.route && this.route.onBackAtRoot === this.backAtRoot) this.route.setBackAtRoot(undefined);
   }
 
   _prepareReviewPrompt(): void {

@@ -1,25 +1,15 @@
 // The training result page: time, the level's best time and the level with the puzzle's score;
-// "重做" plays the same puzzle again, "新游戏" a random one of the level.
-import { LEVEL_NAMES } from '../../common/global';
+// "重做" plays the same puzzle again, "新游戏" a random one of the level; the back button goes
+// to the home tab as "主页" does.
 import { toConstructTime } from '../../common/date_util';
-import { asInt, isMap, readJson } from '../../common/json';
+import { LEVEL_NAMES } from '../../common/global';
 import { S } from '../../generated/intl/l10n';
 import { statefulPage } from '../../platform/page_state';
-import { SharedService } from '../../state/shared_service';
-import { DonePageState, TRAIN_DONE_NOTE, type DoneAction, type DoneRow } from '../done_page';
+import { DONE_GLYPHS, DonePageState, TRAIN_DONE_NOTE, type DoneAction, type DoneRow } from '../done_page';
 import { replaceStack, TrainGamePage, type TrainDoneProps } from '../pages';
+import { trainBestSeconds } from './train_statistics';
 
-/** The shortest solving time of a level in seconds, from its statistics record; 0 when none or unreadable. */
-export function trainBestSeconds(level: number): number {
-  const v = SharedService.get(`store_train_statistics_${level}`);
-  if (v === undefined || v === '' || typeof v !== 'string') return 0;
-  try {
-    const m = readJson(v);
-    return isMap(m) ? asInt(m.get('history_second') ?? 0) : 0;
-  } catch {
-    return 0;
-  }
-}
+export { trainBestSeconds };
 
 export class _TrainDoneState extends DonePageState<TrainDoneProps> {
   readonly pageName = 'TrainDonePage';
@@ -33,6 +23,7 @@ export class _TrainDoneState extends DonePageState<TrainDoneProps> {
   rows(): DoneRow[] {
     return [
       { label: S.label_stat_group_time, value: toConstructTime(this.seconds) },
+      // read on every build, as the record stands
       { label: S.label_best_time, value: toConstructTime(trainBestSeconds(this.level)) },
       { label: '等级', value: LEVEL_NAMES.get(this.level) ?? '', score: this.score },
     ];
@@ -43,11 +34,15 @@ export class _TrainDoneState extends DonePageState<TrainDoneProps> {
   }
 
   secondAction(): DoneAction {
-    return { label: '重做', run: () => this.openGame(this.puzzleId) };
+    return { glyph: DONE_GLYPHS.redo, label: '重做', run: () => this.openGame(this.puzzleId) };
   }
 
   mainAction(): DoneAction {
     return { label: '新游戏', run: () => this.openGame(0) };
+  }
+
+  backAction(): DoneAction {
+    return this.homeAction();
   }
 
   /** A new game of the level: `puzzleId` the same puzzle again, 0 a random one. */

@@ -1,8 +1,9 @@
 // The queue result page: time, the question number with the puzzle's score and the difficulty;
-// "返回列表" shows the difficulty's list, "下一题" opens the next question as a new game.
+// "返回列表" (and the back button) shows the difficulty's list, "下一题" opens the next question
+// as a new game.
 import { QUEUE_NAMES } from '../../common/global';
 import { statefulPage } from '../../platform/page_state';
-import { StageDoneState } from '../done_page';
+import { lastQuestionToast, StageDoneState } from '../done_page';
 import { QueueGamePage, QueueListPage } from '../pages';
 import { QUEUE_STAGES } from '../progress_lists';
 
@@ -21,8 +22,8 @@ export class _QueueDoneState extends StageDoneState {
     return <QueueGamePage startType={1} level={this.level} stage={stage} />;
   }
 
-  lastToast(): string {
-    return QUEUE_LAST_TOAST;
+  lastToast(): void {
+    lastQuestionToast(QUEUE_LAST_TOAST, 16);
   }
 }
 

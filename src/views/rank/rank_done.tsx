@@ -1,8 +1,9 @@
 // The rank result page: time, the question number with the puzzle's score and the rank;
-// "返回列表" shows the rank's list, "下一题" opens the next question as a new game.
+// "返回列表" (and the back button) shows the rank's list, "下一题" opens the next question as a
+// new game.
 import { RANK_NAMES } from '../../common/global';
 import { statefulPage } from '../../platform/page_state';
-import { StageDoneState } from '../done_page';
+import { lastQuestionToast, StageDoneState } from '../done_page';
 import { RankGamePage, RankListPage } from '../pages';
 import { RANK_STAGES } from '../progress_lists';
 
@@ -24,8 +25,8 @@ export class _RankDoneState extends StageDoneState {
     return <RankGamePage startType={1} level={this.level} stage={stage} />;
   }
 
-  lastToast(): string {
-    return rankLastToast(this.level);
+  lastToast(): void {
+    lastQuestionToast(rankLastToast(this.level));
   }
 }
 
