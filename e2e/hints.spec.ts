@@ -180,14 +180,9 @@ async function serverHint(request: APIRequestContext, puzzle: number[], answer: 
   return ((await r.json()) as { data: HintReply }).data;
 }
 
-// Fails: server/hint_service.ts (computeHint, line 76, `strikesMarks`) takes a cell whose marks
-// are all struck (nine zeros, `marksToCands` 0) for a cell without marks, which every elimination
-// "strikes". On a board without marks an elimination comes with "user_penclis" of just the struck
-// digits (missingMarks, line 88); "下一步" strikes them again, "应用" saves nine zeros, and the
-// next request finds the very same elimination: a player who follows the hints never gets past
-// it (e.g. hard or zongsi puzzles at their first locked candidates, remove_values {38:[3],47:[3]}
-// and user_penclis {38:[3],47:[3]} offered again and again).
-test.fixme('training game: an elimination applied on a board without marks is not offered again', async ({ page, request }) => {
+// A board without marks: an elimination comes with its candidates in "user_penclis"; once
+// applied (all struck), the next request must find the next step, not the same one again.
+test('training game: an elimination applied on a board without marks is not offered again', async ({ page, request }) => {
   const mode = GAME_CASES.train;
   await page.goto('/');
   await page.locator('[data-page="BootstrapPage"] [data-action="new-game"]').tap();

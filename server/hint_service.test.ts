@@ -49,3 +49,36 @@ describe('computeHint', () => {
     expect((computeHint(puzzle, answer, noMarks()) as Record<string, unknown>).is_solve_status).toBe(0);
   });
 });
+
+describe('following the hints on a board without marks', () => {
+  it('never offers an elimination again once it was applied', async () => {
+    const { readFileSync } = await import('node:fs');
+    const { PlayState } = await import('../src/state/play_state');
+    const record = JSON.parse(readFileSync(new URL('../public/assets/data/zongsi.json', import.meta.url), 'utf8'))[0];
+    const d = PlayState.decodeSudoku(record);
+    const puzzle = d.puzzleList;
+    const marks = noMarks();
+    let last = '';
+    for (let step = 0; step < 40 && puzzle.includes(0); step++) {
+      const h = computeHint(puzzle, d.answerList, marks) as Record<string, any>;
+      expect(h.is_solve_status).toBeGreaterThan(0);
+      const key = JSON.stringify([h.solve_type, h.solve_index, h.remove_values]);
+      expect(key).not.toBe(last);
+      last = key;
+      // as the game applies it: the candidates it adds, its eliminations, its digit
+      for (const [c, ds] of Object.entries(h.user_penclis as Record<string, number[]>)) {
+        const l = marks[+c]!.length ? marks[+c]! : new Array(9).fill(0);
+        for (const x of ds) l[x - 1] = x;
+        marks[+c] = l;
+      }
+      for (const [c, ds] of Object.entries(h.remove_values as Record<string, number[]>)) {
+        const l = marks[+c]!;
+        for (let i = 0; i < l.length; i++) if (ds.includes(l[i]!)) l[i] = 0;
+      }
+      if (h.is_solve_status === 1) {
+        puzzle[h.solve_index] = h.solve_num;
+        marks[h.solve_index] = [];
+      }
+    }
+  });
+});

@@ -72,8 +72,10 @@ export function computeHint(puzzle: number[], answer: number[], penclis: number[
     for (const [c, m] of s.elims) if (m & bit(truth[c])) return false;
     return true;
   };
-  // A cell without marks gets the step's candidates through "user_penclis", so it counts.
-  const strikesMarks = (s: Step) => [...s.elims].some(([c, m]) => marks[c] === 0 || (m & marks[c]) !== 0);
+  // A cell never marked ([]) gets the step's candidates through "user_penclis", so it counts;
+  // a cell with its nine slots has the player's own marks, even when all are struck.
+  const marked = penclis.map((l) => Array.isArray(l) && l.length === 9);
+  const strikesMarks = (s: Step) => [...s.elims].some(([c, m]) => (!marked[c] && marks[c] === 0) || (m & marks[c]) !== 0);
 
   for (let k = 0; k < MAX_SKIPS; k++) {
     const s = findStep(g, { accept: agrees });

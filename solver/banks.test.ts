@@ -1,5 +1,6 @@
 // Checks the committed puzzle banks: counts, record format, one solution equal to the stored
-// answers, ids, and the rating band for a sample of each file.
+// answers, ids, and for a sample of each file its grade: in the file's band, equal to the
+// stored score, and rising from file to file along the levels.
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -7,32 +8,54 @@ import { describe, expect, it } from 'vitest';
 import { readJson } from '../src/common/json';
 import { PlayState } from '../src/state/play_state';
 import { countSolutions } from './count';
-import { ratePuzzle } from './solver';
-import { rng, shuffle, isMinimal } from '../tools/gen_lib';
+import { gradePuzzle, type Grade } from '../tools/grade';
+import { rng, shuffle, isMinimal, scoreOf } from '../tools/gen_lib';
 
 const DIR = join(__dirname, '../public/assets/data');
 
-// name, records, rating above, rating up to, 17 givens, sample rated
+// name, records, rating above, rating up to, 17 givens, sample graded
 const BANKS: [string, number, number, number, boolean, number][] = [
   ['new', 50, 0, 1.5, false, 20],
   ['easy', 500, 0, 1.6, false, 20],
   ['medium', 500, 1.6, 2.8, false, 20],
   ['hard', 500, 2.8, 4.4, false, 20],
   ['expert', 500, 4.4, 6.6, false, 20],
-  ['zongsi', 500, 6.6, 99, false, 6],
-  ['evil', 500, 4.4, 99, true, 6],
-  ['num17', 677, 4.4, 99, true, 6],
+  ['zongsi', 500, 8.2, 9.0, false, 6],
+  ['evil', 500, 4.4, 8.2, true, 12],
+  ['num17', 677, 6.6, 9.0, true, 12],
   ['rank1', 51, 0, 1.6, false, 20],
   ['rank2', 51, 1.6, 2.8, false, 20],
   ['rank3', 51, 2.8, 4.4, false, 20],
   ['rank4', 51, 4.4, 6.6, false, 20],
-  ['rank5', 51, 6.6, 99, false, 6],
-  ['rank6', 51, 6.6, 99, false, 6],
+  ['rank5', 51, 6.6, 8.2, false, 10],
+  ['rank6', 51, 8.2, 9.0, false, 6],
+];
+
+// The levels of the training and queue screens, and the ranks, easiest first.
+const LADDERS = [
+  ['new', 'easy', 'medium', 'hard', 'expert', 'evil', 'num17', 'zongsi'],
+  ['rank1', 'rank2', 'rank3', 'rank4', 'rank5', 'rank6'],
 ];
 
 const load = (name: string) => readJson(readFileSync(join(DIR, `${name}.json`), 'utf8')) as unknown[];
+const decode = (name: string) => load(name).map((r) => PlayState.decodeSudoku(r));
 
-describe.each(BANKS)('%s.json', (name, count, lo, hi, seventeen, sample) => {
+/** The graded sample of a file, spread over it by a fixed shuffle; graded once. */
+const samples = new Map<string, { score: number; puzzle: number[]; grade: Grade }[]>();
+function sample(name: string): { score: number; puzzle: number[]; grade: Grade }[] {
+  let s = samples.get(name);
+  if (!s) {
+    const [, count, , , , n] = BANKS.find((b) => b[0] === name)!;
+    const decoded = decode(name);
+    const picks = shuffle(Array.from({ length: count }, (_, i) => i), rng(count * 31 + name.length)).slice(0, n);
+    s = picks.map((i) => ({ score: decoded[i].score, puzzle: decoded[i].puzzleList, grade: gradePuzzle(decoded[i].puzzleList) }));
+    samples.set(name, s);
+  }
+  return s;
+}
+const mean = (name: string) => sample(name).reduce((a, x) => a + x.grade.rating, 0) / sample(name).length;
+
+describe.each(BANKS)('%s.json', (name, count, lo, hi, seventeen, n) => {
   const records = load(name);
   const decoded = records.map((r) => PlayState.decodeSudoku(r));
 
@@ -58,16 +81,21 @@ describe.each(BANKS)('%s.json', (name, count, lo, hi, seventeen, sample) => {
     expect(scores).toEqual([...scores].sort((a, b) => a - b));
   });
 
-  it(`a sample of ${sample} rates over ${lo} and up to ${hi}`, () => {
-    const picks = shuffle(Array.from({ length: count }, (_, i) => i), rng(count * 31 + name.length)).slice(0, sample);
-    for (const i of picks) {
-      const r = ratePuzzle(decoded[i].puzzleList);
-      expect(r.solved).toBe(true);
-      expect(r.rating).toBeGreaterThan(lo);
-      expect(r.rating).toBeLessThanOrEqual(hi);
-      if (lo >= 2.8 && !seventeen) expect(isMinimal(decoded[i].puzzleList)).toBe(true);
+  it(`a sample of ${n} is finished by the hints, grades over ${lo} and up to ${hi}, and scores as stored`, () => {
+    for (const x of sample(name)) {
+      expect(x.grade.solved).toBe(true);
+      expect(x.grade.rating).toBeGreaterThan(lo);
+      expect(x.grade.rating).toBeLessThanOrEqual(hi);
+      expect(scoreOf(x.grade.rating, x.grade.steps)).toBe(x.score);
+      if (lo >= 2.8 && !seventeen) expect(isMinimal(x.puzzle)).toBe(true);
     }
-  });
+  }, 120000);
+});
+
+describe.each(LADDERS.map((l) => [l.join(' < '), l] as const))('mean grade of the samples: %s', (_n, ladder) => {
+  it.each(ladder.slice(1).map((name, i) => [ladder[i], name] as const))('%s below %s', (lower, higher) => {
+    expect(mean(lower)).toBeLessThan(mean(higher));
+  }, 120000);
 });
 
 it('no puzzle appears twice in the queue and rank files', () => {

@@ -2,6 +2,7 @@
 
 import { ALL, PEERS, bit, cellName, unitKind, unitIndex, DIGITS_OF } from './board';
 import { technique } from './catalogue';
+import { real, writeJson } from '../src/common/json';
 
 export class Grid {
   /** Digit of each cell, 0 when empty. */
@@ -126,11 +127,26 @@ function cellMap(map: CellDigits): Record<string, number[]> | null {
   return o;
 }
 
+/**
+ * Units to outline by kind (0 boxes, 1 rows, 2 columns), the kinds in the step's order: the
+ * outline colour goes by the entry's position, so the unit a step starts from (the box of a
+ * pointing, the row of a claiming, the base lines of a fish) comes first. A `Map`, because a
+ * plain object would list the integer-like keys in numeric order.
+ */
+export function regionLine(regions: number[]): Map<number, number[]> {
+  const out = new Map<number, number[]>();
+  for (const u of regions) {
+    const list = out.get(unitKind(u));
+    if (list) list.push(unitIndex(u));
+    else out.set(unitKind(u), [unitIndex(u)]);
+  }
+  return out;
+}
+
 /** The hint object of a step (every key present, in the order the game's hints use). */
 export function stepToHint(step: Step, userPencils?: CellDigits): Record<string, unknown> {
   const t = technique(step.key);
-  const region: Record<string, number[]> = {};
-  for (const u of step.regions) (region[String(unitKind(u))] ??= []).push(unitIndex(u));
+  const region = regionLine(step.regions);
   const sel: Record<string, string> = {};
   for (const [k, v] of step.line) sel[k] = v;
   const mapOrEmpty = (m: CellDigits) => cellMap(m) ?? {};
@@ -158,4 +174,13 @@ export function stepToHint(step: Step, userPencils?: CellDigits): Record<string,
       hint_text: v.text,
     })),
   };
+}
+
+/**
+ * The JSON text of a hint object as the hint call sends it: compact, the maps in insertion
+ * order (so "region_line" keeps the step's order) and the rating as a real ("1.0").
+ */
+export function hintJsonText(hint: Record<string, unknown>): string {
+  const rating = hint.rating;
+  return writeJson(typeof rating === 'number' ? { ...hint, rating: real(rating) } : hint);
 }

@@ -7,7 +7,7 @@ import { HintModel } from '../src/models/hint_model';
 import { TECHNIQUE_FIXTURES, type TechniqueFixture } from './technique_fixtures';
 import { TECHNIQUES, technique } from './catalogue';
 import { FINDERS, findStep, nextStep } from './solver';
-import { Grid, stepToHint } from './grid';
+import { Grid, stepToHint, hintJsonText } from './grid';
 import { bit, cellName } from './board';
 
 const grid = (f: TechniqueFixture) =>
@@ -150,7 +150,7 @@ describe('the box full house of the worked lesson', () => {
     const h = nextStep(Array.from(puzzle, Number), marks)!;
     expect(h).toMatchObject({
       green_values: { '39': [9] },
-      region_line: { '0': [4] },
+      region_line: new Map([[0, [4]]]),
       solve_index: 39,
       solve_num: 9,
       hint_text: '在第#@5宫格#中已填数字达到八个数，仅剩余#@9#的数字没有出现过，所以#@D5#格子只能填#@9',
@@ -160,5 +160,37 @@ describe('the box full house of the worked lesson', () => {
       is_solve_status: 1,
       views: [],
     });
+  });
+});
+
+describe('outlined units in the order of the step', () => {
+  // The outline colour goes by the entry's position in "region_line": the unit where the digit
+  // is confined (or the fish's base lines) comes first, whatever its kind number.
+  it.each([
+    ['pointing', 'box 7 then column A', '{"0":[6],"2":[0]}'],
+    ['direct_pointing', 'box 2 then row 3', '{"0":[1],"1":[2]}'],
+    ['claiming', 'row 5 then box 6', '{"1":[4],"0":[5]}'],
+    ['x-wing', 'base rows then cover columns', '{"1":[3,6],"2":[3,4]}'],
+    ['swordfish', 'base rows then cover columns', '{"1":[2,6,7],"2":[0,4,5]}'],
+    ['jellyfish', 'base columns then cover rows', '{"2":[0,2,3,4],"1":[3,4,6,8]}'],
+  ])('%s: %s', (key, _order, regionText) => {
+    const f = TECHNIQUE_FIXTURES.find((x) => x.key === key)!;
+    const text = hintJsonText(stepToHint(finder(key)(grid(f))!));
+    expect(text).toContain(`"region_line":${regionText},"start_end_line":`);
+    // The app's reader keeps the order too.
+    const h = HintModel.fromJson(readJson(text));
+    const written = [...(readJson(regionText) as Map<string, number[]>)].map(([k, v]) => [Number(k), v]);
+    expect([...h.region_line]).toEqual(written);
+  });
+
+  it('the hint text is compact, keeps the key order and writes the rating as a real', () => {
+    const f = TECHNIQUE_FIXTURES.find((x) => x.key === 'zone_unique')!;
+    const text = hintJsonText(stepToHint(finder('zone_unique')(grid(f))!));
+    expect(text).toMatch(/^\{"remove_values":\{\},"green_values":\{"\d+":\[\d\]\},/);
+    expect(text).toContain('"solve_type":"宫唯一数","rating":1.0,"user_penclis":{},"is_solve_status":1,"views":[]}');
+    expect([...(readJson(text) as Map<string, unknown>).keys()]).toEqual([
+      'remove_values', 'green_values', 'blue_values', 'yellow_values', 'region_line', 'start_end_line', 'start_end_lines', 'bg_indexs',
+      'solve_index', 'solve_num', 'hint_text', 'hint_des', 'solve_type', 'rating', 'user_penclis', 'is_solve_status', 'views',
+    ]);
   });
 });

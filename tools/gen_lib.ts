@@ -2,7 +2,7 @@
 // removing givens, equivalent forms of a puzzle, the record encoding and the score.
 
 import { countSolutions } from '../solver/count';
-import { ratePuzzle } from '../solver/solver';
+import { gradePuzzle } from './grade';
 import { technique } from '../solver/catalogue';
 import { PEERS } from '../solver/board';
 
@@ -88,8 +88,9 @@ export interface Graded {
   minimal: boolean;
 }
 
+/** The grade of a puzzle (`gradePuzzle`), or null when the hint techniques cannot finish it. */
 export function grade(puzzle: number[], solution: number[], minimal: boolean): Graded | null {
-  const r = ratePuzzle(puzzle);
+  const r = gradePuzzle(puzzle);
   if (!r.solved) return null;
   return { puzzle, solution, rating: r.rating, score: scoreOf(r.rating, r.steps), givens: puzzle.filter((v) => v).length, minimal };
 }

@@ -436,3 +436,40 @@ describe('PlayState.verifyCurrBoxIdScope', () => {
     expect(report).not.toHaveBeenCalled();
   });
 });
+
+describe('a cell outside the board', () => {
+  // A caller's fault: every rule that takes a cell throws instead of answering for a cell that
+  // is not there (vrifyDone used to answer 13 for 81, −1 and 90; inputPuzzle(81) 0).
+  type Rule = (cell: number, b: { puzzleList: number[]; answerList: number[]; markList: number[][]; undoList: UndoRecord[] }) => unknown;
+  const rules: [string, Rule][] = [
+    ['inputPuzzle', (c, b) => ps.inputPuzzle(c, 4, b.puzzleList, b.answerList)],
+    ['inputPenlic', (c, b) => ps.inputPenlic(c, 4, b.puzzleList, b.markList)],
+    ['removeMark', (c, b) => ps.removeMark(c, 5, 0, b.markList, b.undoList)],
+    ['vrifyDone', (c, b) => ps.vrifyDone(c, b.puzzleList, b.answerList)],
+    ['addUndo', (c, b) => ps.addUndo(1, c, b.puzzleList, b.markList)],
+    ['addUndos', (c, b) => ps.addUndos(2, [0, c], b.puzzleList, b.markList)],
+    ['getRow', (c) => ps.getRow(c)],
+    ['getCloumn', (c) => ps.getCloumn(c)],
+    ['getZone', (c) => ps.getZone(c)],
+  ];
+  const board = () => {
+    // A solved board but for cell 0, every empty cell marked 5.
+    const { puzzleList, answerList } = filledBoard([0]);
+    return { puzzleList, answerList, markList: puzzleList.map((v) => (v ? [] : slots(5))), undoList: [] as UndoRecord[] };
+  };
+
+  it.each(rules.flatMap(([name, rule]) => [81, -1, 90, 1.5, Number.NaN].map((cell) => [name, cell, rule] as const)))(
+    '%s(%d) throws a RangeError and changes nothing',
+    (name, cell, rule) => {
+      const b = board();
+      const before = JSON.stringify(b);
+      expect(() => rule(cell, b)).toThrow(RangeError);
+      expect(() => rule(cell, b)).toThrow(`${name}: cell ${cell} outside 0..80`);
+      expect(JSON.stringify(b)).toBe(before);
+    },
+  );
+
+  it.each(rules.flatMap(([name, rule]) => [0, 80].map((cell) => [name, cell, rule] as const)))('%s(%i) is a cell of the board', (_name, cell, rule) => {
+    expect(() => rule(cell, board())).not.toThrow();
+  });
+});

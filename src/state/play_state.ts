@@ -4,7 +4,8 @@
 // Board lists: `puzzleList` 81 values (0 empty), `answerList` 81 values (0 for a given cell,
 // else the solution digit), `markList` 81 mark lists, each [] or nine slots where slot d - 1
 // holds d when pencil mark d is set. Cells are 0..80 row-major; digit indices 0..8 stand for
-// the digits 1..9.
+// the digits 1..9. Every rule that takes a cell throws a RangeError for one outside 0..80
+// (the callers pass cells from the board or from `verifyCurrBoxIdScope`).
 
 import { PrintServiceLog } from '../api/print_service_log';
 import { Users } from '../api/users';
@@ -35,6 +36,12 @@ function expandCode(code: string): string {
   return out;
 }
 
+/** The cell when it is one of the board's 0..80; a cell outside the board is the caller's fault. */
+function boardCell(cell: number, rule: string): number {
+  if (!Number.isInteger(cell) || cell < 0 || cell > 80) throw new RangeError(`${rule}: cell ${cell} outside 0..80`);
+  return cell;
+}
+
 function isOpen(v: number, a: number): boolean {
   return a > 0 && v !== a;
 }
@@ -60,18 +67,21 @@ export class PlayState {
 
   /** The nine cells of the cell's row, left to right. */
   getRow(cell: number): number[] {
+    boardCell(cell, 'getRow');
     const r = Math.floor(cell / 9);
     return Array.from({ length: 9 }, (_, j) => r * 9 + j);
   }
 
   /** The nine cells of the cell's column, top to bottom. */
   getCloumn(cell: number): number[] {
+    boardCell(cell, 'getCloumn');
     const c = cell % 9;
     return Array.from({ length: 9 }, (_, j) => j * 9 + c);
   }
 
   /** The nine cells of the cell's box, row by row. */
   getZone(cell: number): number[] {
+    boardCell(cell, 'getZone');
     const top = Math.floor(Math.floor(cell / 9) / 3) * 3;
     const left = Math.floor((cell % 9) / 3) * 3;
     return Array.from({ length: 9 }, (_, j) => (top + Math.floor(j / 3)) * 9 + left + (j % 3));
@@ -83,7 +93,7 @@ export class PlayState {
    * 1: a wrong digit, written.
    */
   inputPuzzle(cell: number, digitIndex: number, puzzleList: number[], answerList: number[]): number {
-    const answer = answerList[cell]!;
+    const answer = answerList[boardCell(cell, 'inputPuzzle')]!;
     const digit = digitIndex + 1;
     if (answer === 0) return 0;
     if (puzzleList[cell] === answer) return 0;
@@ -97,7 +107,7 @@ export class PlayState {
    * a digit). An empty list becomes nine slots; clearing the last mark gives [].
    */
   inputPenlic(cell: number, digitIndex: number, puzzleList: number[], markList: number[][]): number {
-    if (puzzleList[cell]! > 0) return 0;
+    if (puzzleList[boardCell(cell, 'inputPenlic')]! > 0) return 0;
     let m = markList[cell]!;
     if (m.length === 0) {
       m = [0, 0, 0, 0, 0, 0, 0, 0, 0];
@@ -119,6 +129,7 @@ export class PlayState {
    * list, box then row then column, each cell once, then the cell's kind-1 entry.
    */
   removeMark(cell: number, digit: number, oldValue: number, markList: number[][], undoList: UndoRecord[]): void {
+    boardCell(cell, 'removeMark');
     console.log('removeMark:');
     const kinds: number[] = [];
     const cells: number[] = [];
@@ -145,7 +156,7 @@ export class PlayState {
 
   /** `addUndos` for the one cell. */
   addUndo(kind: number, cell: number, puzzleList: number[], markList: number[][]): UndoRecord | [] {
-    return this.addUndos(kind, [cell], puzzleList, markList);
+    return this.addUndos(kind, [boardCell(cell, 'addUndo')], puzzleList, markList);
   }
 
   /**
@@ -153,6 +164,7 @@ export class PlayState {
    * not copies); [] for any other kind. Keep a copy if the marks may change before it is used.
    */
   addUndos(kind: number, cells: number[], puzzleList: number[], markList: number[][]): UndoRecord | [] {
+    for (const c of cells) boardCell(c, 'addUndos');
     if (kind !== 1 && kind !== 2) return [];
     const kinds: number[] = [];
     const cs: number[] = [];
@@ -191,6 +203,7 @@ export class PlayState {
    * 13 row and box, 23 column and box, 123 all three with open cells elsewhere, 4 board solved.
    */
   vrifyDone(cell: number, puzzleList: number[], answerList: number[]): number {
+    boardCell(cell, 'vrifyDone');
     const complete = (unit: number[]) => unit.every((c) => !isOpen(puzzleList[c]!, answerList[c]!));
     const rowCells = this.getRow(cell);
     console.log(`rowIndexs:${debugText(rowCells)}`);

@@ -53,6 +53,7 @@ describe('where a touch lands (board side 360, margin 10)', () => {
   it.each([
     [55, 85, 19],
     [5, 85, 18], // left of the board: column 0 by truncation
+    [-35, 85, -1], // more than a cell left of the board: nothing (not the row above's last cell)
     [372, 85, -1], // the right margin: nothing
     [372, 330, -1],
     [200, 365, -1], // below the board

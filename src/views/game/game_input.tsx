@@ -23,12 +23,15 @@ export function beginGesture(s: _PlayGameState): void {
   s.lastDrawCell = -1;
 }
 
-/** The cell under a touch area position, or −1 outside the board (the right margin included). */
+/**
+ * The cell under a touch area position, or −1 outside the board: right of it, or more than a
+ * cell's width left of it (less than that truncates to column 0).
+ */
 export function cellAt(s: _PlayGameState, x: number, y: number): { cell: number; column: number; row: number } {
   const c = s.boardSide / 9;
   const column = Math.trunc((x - s.screenEdgeGridLR) / c);
   const row = Math.trunc(y / c);
-  const cell = column > 8 ? -1 : row * 9 + column;
+  const cell = column > 8 || column < 0 ? -1 : row * 9 + column;
   return { cell, column, row };
 }
 
