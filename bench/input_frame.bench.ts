@@ -7,44 +7,16 @@
 // percentile in ms; aim: the median within one frame (16.7 ms).
 //   npm run bench -- input_frame
 import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { stats } from './saves_fixture';
+import { buildApp, startServer } from './app_server';
 
-const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const WARM_UP = 10;
 const INPUTS = 100;
 /** how many times the CPU is slowed (INPUT_FRAME_CPU=1 for the machine's own speed) */
 const CPU_SLOWDOWN = Number(process.env.INPUT_FRAME_CPU ?? 4);
-
-async function buildApp(outDir: string): Promise<void> {
-  const { build } = await import('vite');
-  await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-}
-
-function startServer(staticDir: string, dataDir: string): Promise<{ url: string; stop: () => void }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      cwd: root,
-      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, STATIC_DIR: staticDir },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('server did not start')), 30_000);
-    child.stdout.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /http:\/\/127\.0\.0\.1:\d+/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ url: m[0], stop: () => child.kill('SIGTERM') });
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-}
 
 /** One timed input as the page saw it (performance.now() time base). */
 interface Sample {

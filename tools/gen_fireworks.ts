@@ -9,6 +9,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { rng } from './seeded_random';
 
 export const FIREWORKS_FILE = 'public/assets/file/lihua.json';
 
@@ -30,17 +31,8 @@ const PALETTE: readonly (readonly [number, number, number])[] = [
   [0.8, 0.6, 1], // violet
 ];
 
-/** A small seeded generator (mulberry32), so the file comes out the same on every run. */
-export function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The seeded generator of numbers in [0, 1). */
+export const random = rng;
 
 const r2 = (n: number) => Math.round(n * 10) / 10;
 

@@ -2,6 +2,7 @@
 // envelopes, filtered noise from a seeded generator, and the final level/fade/quantise step.
 // Everything is plain arithmetic on Float64Array tracks, so a recipe always renders the same
 // samples.
+import { rng } from './seeded_random';
 
 export const SAMPLE_RATE = 44100;
 
@@ -11,17 +12,8 @@ export const samples = (s: number): number => Math.round(s * SAMPLE_RATE);
 /** A silent track of `s` seconds. */
 export const track = (s: number): Float64Array => new Float64Array(samples(s));
 
-/** mulberry32: a tiny seeded generator of floats in [0, 1). */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** The seeded generator of numbers in [0, 1). */
+export const seeded = rng;
 
 /** Raised-cosine ramp from 0 (x <= 0) to 1 (x >= 1). */
 export function ramp(x: number): number {
