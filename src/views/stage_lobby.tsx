@@ -13,7 +13,6 @@ import { mdiAccountGroup, mdiAccountMultiple, mdiChatProcessingOutline, mdiChevr
 import type { ComponentChildren } from 'preact';
 import './stage_pages.css';
 import { Rank } from '../api/rank';
-import { Users } from '../api/users';
 import { openWeChatCustomerServiceChat } from '../common/customer_service';
 import { isInt, isMap, type JsonValue } from '../common/json';
 import { IconFont } from '../platform/icon_font';
@@ -22,6 +21,7 @@ import { PageState } from '../platform/page_state';
 import { SvgIcon } from './paint/pad_common';
 import type { CardStatus, CardValues } from './progress_lists';
 import { QRCodePage, UserEditPage, UserSyncPage } from './user/user_pages';
+import { loadUserIdentity } from './user_identity';
 
 /** Glyph of the icon font beside the nickname. */
 export const NICKNAME_GLYPH = 0xe6a0;
@@ -134,16 +134,7 @@ export abstract class StageLobbyState extends PageState<{}> {
 
   /** The user record into the user row; a failure leaves id 0 and an empty nickname. */
   getUserInfo(): void {
-    Users.getUserInfo().then(
-      (map) =>
-        this.setState(() => {
-          const id = map.get('user_id');
-          const name = map.get('user_name');
-          if (isInt(id)) this.userId = id;
-          if (typeof name === 'string') this.nickName = name;
-        }),
-      (e: unknown) => console.log(`getUserInfo failed: ${String(e)}`),
-    );
+    loadUserIdentity(this);
   }
 
   /** Player counts from the server; a failed request answers an empty list and changes nothing. */

@@ -7,10 +7,9 @@ import '../lobby.css';
 import './daily.css';
 import { mdiAccountGroup, mdiChatProcessingOutline, mdiRefresh } from '@mdi/js';
 import { Daily } from '../../api/daily';
-import { Users } from '../../api/users';
 import { openWeChatCustomerServiceChat } from '../../common/customer_service';
 import { getToDaydate, toConstructTimeFormat2 } from '../../common/date_util';
-import { isInt, writeJson } from '../../common/json';
+import { writeJson } from '../../common/json';
 import { IconFont } from '../../platform/icon_font';
 import { appNavigator, OverlayRoute, PageRoute, returnToTab } from '../../platform/navigator';
 import { PageState, statefulPage } from '../../platform/page_state';
@@ -21,6 +20,7 @@ import { QRCodePage, UserEditPage, UserSyncPage } from '../user/user_pages';
 import { ChallengeItem, DAILY_BLUE, DAILY_TITLES, VictoryItem } from './challenge_item';
 import { adLoadingToast, loadMakeUpVideo, showMakeUpDialog } from './daily_make_up';
 import { applyDailyRank, DAILY_LEVELS_TEXT, daySeconds, getRangeNum } from './daily_rank';
+import { loadUserIdentity } from '../user_identity';
 import {
   addMakeUpDay,
   ChallengeStatus,
@@ -86,16 +86,7 @@ export class _DailyIndexPageState extends PageState<{}> {
 
   /** The user record into the header; a failure leaves id 0 and an empty nickname. */
   getUserInfo(): void {
-    Users.getUserInfo().then(
-      (map) =>
-        this.setState(() => {
-          const id = map.get('user_id');
-          const name = map.get('user_name');
-          if (isInt(id)) this.userId = id;
-          if (typeof name === 'string') this.nickName = name;
-        }),
-      (e: unknown) => console.log(`getUserInfo failed: ${String(e)}`),
-    );
+    loadUserIdentity(this);
   }
 
   /** Rolls the day record over and loads the records (no rebuild: it runs before the first build), then asks for the places. */

@@ -18,6 +18,7 @@ import { UserEditPage } from '../user/user_pages';
 import { applyDailyRank, DAILY_LEVELS_TEXT, daySeconds, getRangeNum } from './daily_rank';
 import { leaderboardDayRecord } from './daily_records';
 import { leaderboardDate } from './leaderboard_date';
+import { loadUserIdentity } from '../user_identity';
 
 /** Rows per page of the finishers list. */
 export const PAGE_SIZE = 15;
@@ -111,16 +112,7 @@ export class _FutureTabContentState extends PageState<{ level: number }> {
   }
 
   getUserInfo(): void {
-    Users.getUserInfo().then(
-      (map) =>
-        this.setState(() => {
-          const id = map.get('user_id');
-          const name = map.get('user_name');
-          if (isInt(id)) this.userId = id;
-          if (typeof name === 'string') this.nickName = name;
-        }),
-      (e: unknown) => console.log(`getUserInfo failed: ${String(e)}`),
-    );
+    loadUserIdentity(this);
   }
 
   getRankName(): void {
