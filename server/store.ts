@@ -5,7 +5,11 @@
 // This process is the file's only writer (the data folder's lock, data_lock.ts, keeps a second
 // server off it), so the leaderboard of a date and level is also kept in memory once read (the
 // finishers in order and their sorted times): a page is a slice and a place is a binary search.
-// A new finish drops that leaderboard, a rename drops them all.
+// A new best time moves that player's row within the kept leaderboard (a binary search and a
+// splice, no reload), a rename renames the player's rows in the kept leaderboards. The number of distinct players
+// per level of a mode is counted once and then kept up to date by each new event (one indexed
+// look-up: has this player an event of that mode and level already?), so the lobbies' counts
+// never scan the events.
 
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
@@ -97,13 +101,25 @@ CREATE TABLE IF NOT EXISTS error_lines (
 interface Board {
   rows: DoneRow[];
   /** The rows' seconds, ascending (any safe integer an event may carry). */
-  secs: Float64Array;
+  secs: number[];
   /** The rows' reply texts, made when first sent. */
   json: (string | undefined)[];
 }
 
 /** Leaderboards kept in memory at most. */
 const BOARD_CACHE = 64;
+
+/** The first index in `secs` (ascending) whose time is not below `seconds` (`after`: above). */
+function bound(secs: readonly number[], seconds: number, after: boolean): number {
+  let lo = 0;
+  let hi = secs.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (secs[mid]! < seconds || (after && secs[mid] === seconds)) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
 
 /** Ids start here, so a server id never looks like a count. */
 const FIRST_USER_ID = 100001;
@@ -117,6 +133,8 @@ export class ServerStore {
   readonly db: Database.Database;
   private readonly st;
   private readonly boards = new Map<string, Board>();
+  /** Per mode once counted: level → distinct players with an event of that mode and level. */
+  private readonly players = new Map<number, Map<number, number>>();
 
   /** `dataDir`: a folder (the file is server.db in it) or ":memory:". */
   constructor(dataDir: string) {
@@ -137,6 +155,7 @@ export class ServerStore {
       nameUser: db.prepare('UPDATE users SET name = ? WHERE id = ?'),
       rename: db.prepare('UPDATE users SET name = ? WHERE id = ?'),
       user: db.prepare('SELECT id, name FROM users WHERE id = ?'),
+      bestOf: db.prepare('SELECT seconds FROM daily_best WHERE start_date = ? AND level = ? AND user_id = ?'),
       event: db.prepare(
         `INSERT INTO events (user_id, model_id, game_type, puzzle_id, level, seconds, error_num, tip_num, op_num,
            serial_num, start_date, platform, mid, body, received_at)
@@ -158,6 +177,7 @@ export class ServerStore {
          ORDER BY b.seconds, b.event_id`,
       ),
       players: db.prepare('SELECT level, COUNT(DISTINCT user_id) AS n FROM events WHERE model_id = ? GROUP BY level'),
+      played: db.prepare('SELECT 1 FROM events WHERE model_id = ? AND level = ? AND user_id = ? LIMIT 1'),
       userDaily: db.prepare(
         `SELECT level, MIN(seconds) AS best, COUNT(DISTINCT start_date) AS days FROM events
          WHERE user_id = ? AND model_id = 2 AND game_type = 3 AND seconds > 0 GROUP BY level`,
@@ -189,7 +209,15 @@ export class ServerStore {
   /** Renames a player; false when the id is unknown. */
   renameUser(id: number, name: string): boolean {
     const changed = this.st.rename.run(name, id).changes > 0;
-    if (changed) this.boards.clear();
+    if (changed) {
+      for (const b of this.boards.values()) {
+        b.rows.forEach((r, i) => {
+          if (r.user_id !== id) return;
+          b.rows[i] = { ...r, user_name: name };
+          b.json[i] = undefined;
+        });
+      }
+    }
     return changed;
   }
 
@@ -199,9 +227,16 @@ export class ServerStore {
 
   /** Stores an event as sent; a daily win also updates that player's best time of the day. */
   addEvent(e: GameEvent, body: string): void {
-    this.db.transaction(() => {
+    const counts = this.players.get(e.model_id);
+    const daily = e.model_id === 2 && e.game_type === 3 && e.seconds > 0;
+    let before: number | undefined;
+    let improved = false;
+    const newPlayer = this.db.transaction(() => {
+      const first = counts !== undefined && this.st.played.get(e.model_id, e.level, e.user_id) === undefined;
       const eventId = Number(this.st.event.run({ ...e, body, received_at: Date.now() }).lastInsertRowid);
-      if (e.model_id === 2 && e.game_type === 3 && e.seconds > 0) {
+      if (daily) {
+        before = (this.st.bestOf.get(e.start_date, e.level, e.user_id) as { seconds: number } | undefined)?.seconds;
+        improved = before === undefined || e.seconds < before;
         this.st.best.run({
           start_date: e.start_date,
           level: e.level,
@@ -212,9 +247,38 @@ export class ServerStore {
           op_num: e.op_num,
           event_id: eventId,
         });
-        this.boards.delete(boardKey(e.start_date, e.level));
       }
+      return first;
     })();
+    if (newPlayer) counts!.set(e.level, (counts!.get(e.level) ?? 0) + 1);
+    if (improved) this.moveOnBoard(e, before);
+  }
+
+  /** A player's new best time of a day and level in its kept leaderboard: the old row out, the new one in after its ties. */
+  private moveOnBoard(e: GameEvent, before: number | undefined): void {
+    const b = this.boards.get(boardKey(e.start_date, e.level));
+    if (!b) return;
+    if (before !== undefined) {
+      let i = bound(b.secs, before, false);
+      while (i < b.rows.length && b.secs[i] === before && b.rows[i]!.user_id !== e.user_id) i++;
+      if (i < b.rows.length && b.rows[i]!.user_id === e.user_id) {
+        b.rows.splice(i, 1);
+        b.secs.splice(i, 1);
+        b.json.splice(i, 1);
+      }
+    }
+    const row: DoneRow = {
+      user_id: e.user_id,
+      user_name: this.getUser(e.user_id)?.name ?? null,
+      seconds: e.seconds,
+      error_num: e.error_num,
+      tip_num: e.tip_num,
+      op_num: e.op_num,
+    };
+    const at = bound(b.secs, e.seconds, true);
+    b.rows.splice(at, 0, row);
+    b.secs.splice(at, 0, e.seconds);
+    b.json.splice(at, 0, undefined);
   }
 
   /** The finishers of a date and level, fastest first (ties in order of arrival). */
@@ -223,7 +287,7 @@ export class ServerStore {
     let b = this.boards.get(key);
     if (!b) {
       const rows = this.st.board.all(date, level) as DoneRow[];
-      b = { rows, secs: Float64Array.from(rows, (r) => r.seconds), json: new Array(rows.length) };
+      b = { rows, secs: rows.map((r) => r.seconds), json: new Array<string | undefined>(rows.length) };
       if (this.boards.size >= BOARD_CACHE) this.boards.delete(this.boards.keys().next().value!);
       this.boards.set(key, b);
     }
@@ -235,14 +299,7 @@ export class ServerStore {
     const { secs } = this.board(date, level);
     const total = secs.length;
     if (seconds <= 0) return { rank: 0, total };
-    let lo = 0;
-    let hi = total;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      if (secs[mid] < seconds) lo = mid + 1;
-      else hi = mid;
-    }
-    return { rank: lo + 1, total };
+    return { rank: bound(secs, seconds, false) + 1, total };
   }
 
   /** One page (from 1) of a day's finishers of a level, fastest first. */
@@ -261,8 +318,13 @@ export class ServerStore {
 
   /** Distinct players per level of a mode (any event). */
   playerCounts(modelId: number): Map<number, number> {
-    const rows = this.st.players.all(modelId) as { level: number; n: number }[];
-    return new Map(rows.map((r) => [r.level, r.n]));
+    let counts = this.players.get(modelId);
+    if (!counts) {
+      const rows = this.st.players.all(modelId) as { level: number; n: number }[];
+      counts = new Map(rows.map((r) => [r.level, r.n]));
+      this.players.set(modelId, counts);
+    }
+    return new Map(counts);
   }
 
   /** Per daily level: best time and number of days solved. */
@@ -275,6 +337,11 @@ export class ServerStore {
   userWon(userId: number, modelId: number): Map<number, number> {
     const rows = this.st.userWon.all(userId, modelId) as { level: number; top: number }[];
     return new Map(rows.map((r) => [r.level, r.top]));
+  }
+
+  /** The SQL behind the lobbies' calls (leaderboard, player counts), for their query plans. */
+  lobbyStatements(): string[] {
+    return [this.st.board.source, this.st.players.source, this.st.played.source];
   }
 
   addErrorLine(line: ErrorLine): void {
