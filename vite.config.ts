@@ -13,7 +13,7 @@ const harness = process.env.HARNESS === '1';
 export const HASHED_BUILD_FILE = /^assets\/[^/]+-[\w-]{8}\.(?:js|css)$/;
 
 /** What the app can ask for, precached at install: chunks, styles, the page, banks, sounds, pictures, the manifest. */
-export const PRECACHE_PATTERNS = ['**/*.{js,css,html,json,mp3,svg,png,webmanifest}'];
+export const PRECACHE_PATTERNS = ['**/*.{js,css,html,json,mp3,svg,png,jpg,webmanifest}'];
 
 // The service worker: generated from the build with a manifest of content hashes. A new build's
 // worker waits until every window of the old one has closed and takes over at the next start

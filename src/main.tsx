@@ -22,7 +22,6 @@ import { PageState, statefulPage, type StatefulPageType } from './platform/page_
 import { claimLiveInstance, showOpenElsewhere } from './platform/single_instance';
 import { showToast } from './platform/toast';
 import { getViewport, onViewportChange } from './platform/viewport';
-import { BootstrapPage } from './views/index/bootstrap_page';
 import { lazyPage } from './platform/lazy_page';
 import { HelpListPage } from './views/help/help_list_page';
 
@@ -96,7 +95,9 @@ export interface TabItem {
   page: ComponentType<{}> & { preload?: () => Promise<void> };
 }
 
-// Tab 0 comes with the shell; the other lobbies load when their tab is first chosen.
+// The lobbies load apart from the shell: the home page's code is asked for at start, the
+// others when their tab is first chosen.
+const BootstrapPage = lazyPage(() => import('./views/index/bootstrap_page').then((m) => m.BootstrapPage));
 const DailyIndexPage = lazyPage(() => import('./views/daily/daily_index_page').then((m) => m.DailyIndexPage));
 const RankIndexPage = lazyPage(() => import('./views/rank/rank_index_page').then((m) => m.RankIndexPage));
 const QueueIndexPage = lazyPage(() => import('./views/queue/queue_index_page').then((m) => m.QueueIndexPage));
@@ -262,6 +263,8 @@ function registerOfflineCache(): void {
 export async function main(): Promise<void> {
   console.log('main page--------');
   ensureInitialized();
+  // the home page's code comes while the store opens
+  void BootstrapPage.preload();
   await _configureGameSfxAudioSession();
   void lockPortrait();
   await holdLiveInstance();

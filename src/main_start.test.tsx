@@ -43,7 +43,7 @@ describe('main', () => {
     expect(logs[0]).toBe('main page--------');
     expect(logs.some((l) => l.startsWith('main------'))).toBe(true);
     expect(document.querySelectorAll('.glx-tab-item')).toHaveLength(4);
-    expect(document.querySelector('[data-page="BootstrapPage"]')).not.toBeNull();
+    await vi.waitFor(() => expect(document.querySelector('[data-page="BootstrapPage"]')).not.toBeNull());
     expect(SharedService.get('is_frist_vaist')).toBe(1);
     expect(document.title).toBe('格律星');
   });
