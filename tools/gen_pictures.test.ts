@@ -11,7 +11,7 @@ const PNG = [0x89, 0x50, 0x4e, 0x47];
 describe('placeholder pictures', () => {
   it('include the group QR code at the path the group page asks for, and the help pages\u2019 pictures', () => {
     expect(PICTURES.map((p) => `/${p.file}`)).toContain(GROUP_QR_PATH);
-    expect(PICTURES.map((p) => p.file)).toEqual(expect.arrayContaining(['intro_1.png', 'intro_2.png', 'search.jpg', 'index.jpg']));
+    expect(PICTURES.map((p) => p.file)).toEqual(expect.arrayContaining(['weixin/wx_group_qr.jpg', 'search.jpg', 'index.jpg']));
   });
 
   it.each(PICTURES.map((p) => [p.file]))('%s is committed in the format its name says', (file) => {

@@ -1,6 +1,6 @@
 // Writes the placeholder pictures that the app loads from its image storage when that storage is
-// the app's own origin (src/configs/image_config.ts): the players' group QR code, the rules
-// page's two boards and the introduction page's screenshots, into public/assets/images/.
+// the app's own origin (src/configs/image_config.ts): the players' group QR code and
+// the introduction page's screenshots, into public/assets/images/ (the rules page's two boards are drawn by tools/gen_rules_pictures.ts).
 // Each is drawn as SVG and turned into its file by Chromium (the browser tests' one).
 //   npx tsx tools/gen_pictures.ts
 import { chromium } from '@playwright/test';
@@ -60,32 +60,6 @@ export function qrSvg(width: number, height: number): string {
   );
 }
 
-const GIVENS = '530070000600195000098000060800060003400803001700020006060000280000419005000080079';
-const SOLVED = '534678912672195348198342567859761423426853791713924856961537284287419635345286179';
-
-/** A 9×9 board with the given digits (0 empty); digits not in `givens` are drawn blue. */
-export function boardSvg(digits: string, givens: string, size = 450): string {
-  const c = size / 9;
-  let lines = '';
-  for (let i = 0; i <= 9; i++) {
-    const w = i % 3 === 0 ? 3 : 1;
-    lines += `<line x1="${i * c}" y1="0" x2="${i * c}" y2="${size}" stroke-width="${w}"/><line x1="0" y1="${i * c}" x2="${size}" y2="${i * c}" stroke-width="${w}"/>`;
-  }
-  let text = '';
-  for (let k = 0; k < 81; k++) {
-    const d = digits[k]!;
-    if (d === '0') continue;
-    const fill = givens[k] === d ? '#111' : '#1e60d9';
-    text += `<text x="${(k % 9) * c + c / 2}" y="${Math.floor(k / 9) * c + c * 0.72}" fill="${fill}">${d}</text>`;
-  }
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="-2 -2 ${size + 4} ${size + 4}">` +
-    `<rect x="-2" y="-2" width="${size + 4}" height="${size + 4}" fill="#fff"/>` +
-    `<g stroke="#111">${lines}</g>` +
-    `<g font-family="sans-serif" font-size="${Math.round(c * 0.6)}" text-anchor="middle">${text}</g></svg>`
-  );
-}
-
 /** A screenshot-shaped placeholder for one paragraph of the introduction page. */
 export function screenSvg(label: string, hue: number, width = 540, height = 960): string {
   return (
@@ -114,8 +88,6 @@ const SCREENS: readonly [string, string][] = [
 
 export const PICTURES: readonly PictureSpec[] = [
   { file: 'weixin/wx_group_qr.jpg', width: 600, height: 900, svg: () => qrSvg(600, 900) },
-  { file: 'intro_1.png', width: 454, height: 454, svg: () => boardSvg(GIVENS, GIVENS) },
-  { file: 'intro_2.png', width: 454, height: 454, svg: () => boardSvg(SOLVED, GIVENS) },
   ...SCREENS.map(([file, label], i): PictureSpec => ({ file, width: 540, height: 960, svg: () => screenSvg(label, (i * 36) % 360) })),
 ];
 

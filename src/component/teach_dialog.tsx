@@ -9,6 +9,7 @@ import { setClipboardData } from '../platform/clipboard';
 import { PageRoute, appNavigator } from '../platform/navigator';
 import { TOAST_LONG_MS, showToast } from '../platform/toast';
 import { WeChat } from '../platform/wechat';
+import { PublicityPage } from '../views/index/publicity_link';
 import { DialogButton, DialogFrame, useCloseDialog } from './dialog_frame';
 import { remSize } from './fixed_text';
 
@@ -19,13 +20,9 @@ export const teachMiniProgramSettings = {
   miniProgramId: 'gh_000000000000',
 };
 
-let publicityPageBuilder: () => ComponentChildren = () => (
-  <div class="glx-publicity-placeholder" style={{ padding: '24px', background: '#fff', height: '100%' }}>
-    《解谜学堂》
-  </div>
-);
+let publicityPageBuilder: () => ComponentChildren = () => <PublicityPage />;
 
-/** The introduction page that " 去了解功能" opens (the help pages register it). */
+/** The introduction page that " 去了解功能" opens (a test may put another in its place). */
 export function setPublicityPageBuilder(builder: () => ComponentChildren): void {
   publicityPageBuilder = builder;
 }

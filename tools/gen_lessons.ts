@@ -1,0 +1,227 @@
+// Authors the technique lessons of the help catalogue with the solver and writes the source of
+// the catalogue's five record routines.
+//
+//   npx tsx tools/gen_lessons.ts [--out src/views/help/help_lists.generated.ts] [--banks hard,evil]
+//                                [--seed 2] [--cache found.json[,other.json]]   (LESSON_BUDGET_MS=600000)
+// Several runs over different banks can share their finds through --cache files; a run with a
+// budget of 0 only merges the caches and writes the source.
+//
+// For each lesson it walks the solving paths of the committed banks (lowest-rated step each
+// time) and takes the first position where the lowest-rated step is the lesson's technique and
+// has the lesson's shape: a placement (then moved to the lesson's cell and digit by a row,
+// column and digit relabelling of the board, which keeps every unit a unit of the same kind),
+// or an elimination of the lesson's number of candidates in its number of cells, with its
+// number of views. The hint is the solver's own for the moved board.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { readJson } from '../src/common/json';
+import { PlayState } from '../src/state/play_state';
+import { findStep, Grid, hintJsonText, stepToHint, type Step } from '../solver';
+import { ALL, DIGITS_OF, popcount } from '../solver/board';
+import { rng, shuffle } from './gen_lib';
+import { HINT_RATING_OVERRIDES, LESSON_TABLE, LINE_BREAK_LESSONS, ZONE_UNIQUE_LESSON, type LessonRow, type LessonShape } from '../src/views/help/lesson_table';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const DATA = join(here, '../public/assets/data');
+const BANKS = ['new', 'easy', 'medium', 'hard', 'expert', 'evil', 'zongsi', 'num17', 'rank4', 'rank5', 'rank6'];
+
+const cellOf = (name: string): number => (Number(name.slice(1)) - 1) * 9 + 'ABCDEFGHI'.indexOf(name[0]!);
+
+function elimShape(s: Step): { cands: number; cells: number } {
+  let cands = 0;
+  for (const m of s.elims.values()) cands += popcount(m);
+  return { cands, cells: [...s.elims.values()].filter((m) => m).length };
+}
+
+function fits(s: Step, shape: LessonShape): boolean {
+  if (shape.kind === 'rules') return false;
+  if (shape.kind === 'place') return s.place !== null;
+  if (s.place) return false;
+  const e = elimShape(s);
+  return e.cands === shape.cands && e.cells === shape.cells && s.views.length === (shape.views ?? 0);
+}
+
+/** A line permutation that keeps bands together and sends line `from` to line `to`. */
+function linePerm(from: number, to: number, rand: () => number): number[] {
+  // perm[newLine] = oldLine
+  const bands = shuffle([0, 1, 2], rand);
+  const inBand = [0, 1, 2].map(() => shuffle([0, 1, 2], rand));
+  // put the source band at the target band's place and the source line at the target position
+  const tb = (to / 3) | 0;
+  const sb = (from / 3) | 0;
+  const j = bands.indexOf(sb);
+  [bands[tb], bands[j]] = [bands[j]!, bands[tb]!];
+  const lines = inBand[tb]!;
+  const k = lines.indexOf(from % 3);
+  [lines[to % 3], lines[k]] = [lines[k]!, lines[to % 3]!];
+  const out: number[] = [];
+  for (let b = 0; b < 3; b++) for (const r of inBand[b]!) out.push(bands[b]! * 3 + r);
+  return out;
+}
+
+interface Found {
+  values: number[];
+  cands: number[];
+  answers: number[];
+  givens: boolean[];
+}
+
+function moved(f: Found, rows: number[], cols: number[], digits: number[]): Found {
+  const out: Found = { values: [], cands: [], answers: [], givens: [] };
+  for (let r = 0; r < 9; r++)
+    for (let c = 0; c < 9; c++) {
+      const src = rows[r]! * 9 + cols[c]!;
+      out.values.push(digits[f.values[src]!]!);
+      out.answers.push(digits[f.answers[src]!]!);
+      out.givens.push(f.givens[src]!);
+      let m = 0;
+      for (const d of DIGITS_OF[f.cands[src]!]!) m |= 1 << (digits[d]! - 1);
+      out.cands.push(m & ALL);
+    }
+  return out;
+}
+
+function toRecord(f: Found, step: Step, t: LessonRow): string[] {
+  const puzzle = f.values.join('');
+  const answer = f.answers.map((a, i) => (f.givens[i] ? 0 : a)).join('');
+  const marks = JSON.stringify(f.cands.map((m, i) => (f.values[i] ? [] : DIGITS_OF[m])));
+  // the JSON writer escapes line breaks; the stored texts hold them raw
+  const hint = hintJsonText(touchTexts(t.key, stepToHint(step))).replace(/\\n/g, '\n');
+  return [puzzle, answer, marks, hint];
+}
+
+/**
+ * The lesson's own touches on the solver's texts: a raw line break in the step text of the
+ * lessons that break their explanation in two, the grey aside of "naked_single" (a span that
+ * opens with "&"), and the zero-width spaces the two unique-rectangle lessons carry.
+ */
+export function touchTexts(key: string, hint: Record<string, unknown>): Record<string, unknown> {
+  let text = String(hint.hint_text ?? '');
+  if (LINE_BREAK_LESSONS.includes(key)) {
+    const at = text.indexOf('，所以');
+    const comma = text.indexOf('，');
+    const cut = at >= 0 ? at + 1 : comma >= 0 ? comma + 1 : text.length;
+    text = `${text.slice(0, cut)}\n${text.slice(cut)}`;
+  }
+  if (key === 'naked_single') text = `${text}#&（这个格子的其它候选数都已被排除）`;
+  if (key === 'unique_rectangle_type_3' || key === 'unique_rectangle_type_4') text = `\u200b${text}\u200b`;
+  const rating = HINT_RATING_OVERRIDES.get(key);
+  return { ...hint, hint_text: text, ...(rating !== undefined ? { rating } : {}) };
+}
+
+const lit = (s: string): string => JSON.stringify(s).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+
+/** The TypeScript source of the five record routines. */
+export function lessonSource(authored: ReadonlyMap<string, string[]>): string {
+  const lines: string[] = [
+    '// The records of the technique catalogue, tab by tab: the rules entry and the lessons.',
+    '// Written by tools/gen_lessons.ts from solving paths of the puzzle banks; do not edit.',
+    "import { HelpModel } from '../../models/help_model';",
+    '',
+  ];
+  for (let tab = 1; tab <= 5; tab++) {
+    lines.push(`/** The records of tab ${tab}, new ones at every call. */`, `export function helpList${tab}(): HelpModel[] {`, '  return [');
+    for (const row of LESSON_TABLE.filter((r) => r.tab === tab)) {
+      const rating = Number.isInteger(row.rating) ? row.rating.toFixed(1) : String(row.rating);
+      let fields: string[] | undefined;
+      if (row.key === 'sudoku_rule') fields = ['', '', '', ''];
+      else if (row.key === 'zone_unique') {
+        const z = ZONE_UNIQUE_LESSON;
+        fields = [z.puzzleText, z.answerText, z.markText, z.hintJson];
+      } else fields = authored.get(row.key);
+      if (!fields) continue;
+      const [p, a, m, h] = fields as [string, string, string, string];
+      lines.push(`    new HelpModel(${lit(p)}, ${lit(a)}, ${lit(m)}, ${lit(row.key)}, ${lit(row.name)}, ${rating}, ${lit(h)}),`);
+    }
+    lines.push('  ];', '}', '');
+  }
+  return lines.join('\n');
+}
+
+function* positions(banks: string[], rand: () => number): Generator<Found> {
+  for (const bank of banks) {
+    const records = readJson(readFileSync(join(DATA, `${bank}.json`), 'utf8')) as unknown[];
+    console.log(`searching ${bank}`);
+    for (const r of records) {
+      const d = PlayState.decodeSudoku(r);
+      const answers = d.puzzleList.map((v, i) => v || d.answerList[i]!);
+      const givens = d.puzzleList.map((v) => v !== 0);
+      const g = new Grid(d.puzzleList);
+      for (let n = 0; n < 200 && !g.isSolved(); n++) {
+        yield { values: [...g.values], cands: [...g.cands], answers, givens };
+        // the same position with the candidates that the digits alone leave
+        if (n % 3 === 2) yield { values: [...g.values], cands: g.basicCandidates(), answers, givens };
+        // and with part of the eliminations made so far undone, as a player who has not made them all
+        const basic = g.basicCandidates();
+        yield { values: [...g.values], cands: g.cands.map((m, c) => (rand() < 0.3 ? basic[c]! : m)), answers, givens };
+        const s = findStep(g);
+        if (!s) break;
+        g.apply(s);
+      }
+    }
+  }
+}
+
+function main(): void {
+  const arg = (name: string) => {
+    const i = process.argv.indexOf(name);
+    return i > 0 ? process.argv[i + 1] : undefined;
+  };
+  const out = arg('--out') ?? join(here, '../src/views/help/help_lists.generated.ts');
+  // --cache file.json[,more.json]: lessons found by earlier runs, read first; the first file gets this run's finds
+  const caches = arg('--cache')?.split(',') ?? [];
+  const banks = arg('--banks')?.split(',') ?? BANKS;
+  const wanted = new Map(LESSON_TABLE.filter((t) => t.key !== 'zone_unique' && t.key !== 'sudoku_rule').map((t) => [t.key, t]));
+  const authored = new Map<string, string[]>();
+  for (const file of caches) {
+    try {
+      for (const [k, v] of Object.entries(JSON.parse(readFileSync(file, 'utf8')) as Record<string, string[]>)) if (wanted.has(k) && !authored.has(k)) authored.set(k, v);
+    } catch {
+      // not written yet
+    }
+  }
+  const rand = rng(Number(arg('--seed') ?? 20261222));
+  const started = Date.now();
+  const budgetMs = Number(process.env.LESSON_BUDGET_MS ?? 600_000);
+  for (const f of positions(banks, rand)) {
+    if (authored.size === wanted.size || Date.now() - started > budgetMs) break;
+    const g = new Grid(f.values, f.cands);
+    const s = findStep(g);
+    if (!s || authored.has(s.key)) continue;
+    const t = wanted.get(s.key);
+    if (!t || !fits(s, t.shape)) continue;
+    const shape = t.shape;
+    if (shape.kind !== 'place') {
+      authored.set(s.key, toRecord(f, s, t));
+      console.log(`${s.key}: found`);
+      if (caches[0]) writeFileSync(caches[0], JSON.stringify(Object.fromEntries(authored)));
+      continue;
+    }
+    // move the placement to the lesson's cell and digit
+    const target = cellOf(shape.cell);
+    const p = s.place!;
+    for (let tries = 0; tries < 400; tries++) {
+      const rows = linePerm((p.cell / 9) | 0, (target / 9) | 0, rand);
+      const cols = linePerm(p.cell % 9, target % 9, rand);
+      const digits = [0, ...shuffle([1, 2, 3, 4, 5, 6, 7, 8, 9], rand)];
+      const k = digits.indexOf(shape.digit);
+      [digits[p.digit], digits[k]] = [digits[k]!, digits[p.digit]!];
+      const m = moved(f, rows, cols, digits);
+      const s2 = findStep(new Grid(m.values, m.cands));
+      if (s2 && s2.key === s.key && s2.place && s2.place.cell === target && s2.place.digit === shape.digit && fits(s2, t.shape)) {
+        authored.set(s.key, toRecord(m, s2, t));
+        console.log(`${s.key}: found after ${tries + 1} moves`);
+        if (caches[0]) writeFileSync(caches[0], JSON.stringify(Object.fromEntries(authored)));
+        break;
+      }
+    }
+  }
+  const missing = [...wanted.keys()].filter((k) => !authored.has(k));
+  if (missing.length) console.log(`not found: ${missing.join(', ')}`);
+  if (caches[0]) writeFileSync(caches[0], JSON.stringify(Object.fromEntries(authored)));
+  writeFileSync(out, lessonSource(authored));
+  console.log(`wrote ${out}: ${authored.size + 1} lessons`);
+}
+
+main();
