@@ -5,6 +5,7 @@
 // running game apply when the game comes back into view.
 import type { Browser, BrowserContext, TestInfo } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
+import { agreed, otherPlayer, tapCell } from './players';
 
 const tab = (page: Page, label: string) => page.locator('.glx-tab-item', { hasText: label });
 const dailyLobby = (page: Page) => page.locator('[data-page="DailyIndexPage"]');
@@ -26,34 +27,6 @@ async function storedJson<T>(page: Page, key: string): Promise<T | undefined> {
   } catch {
     return undefined;
   }
-}
-
-async function agreed(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    if (localStorage.getItem('glx:isAgreePrivacyKey') === null) localStorage.setItem('glx:isAgreePrivacyKey', 'i:1');
-  });
-}
-
-async function otherPlayer(browser: Browser, info: TestInfo): Promise<{ context: BrowserContext; page: Page }> {
-  const use = info.project.use;
-  const context = await browser.newContext({
-    baseURL: use.baseURL,
-    viewport: use.viewport,
-    deviceScaleFactor: use.deviceScaleFactor,
-    isMobile: use.isMobile,
-    hasTouch: use.hasTouch,
-    locale: use.locale,
-    userAgent: use.userAgent,
-  });
-  await agreed(context);
-  return { context, page: await context.newPage() };
-}
-
-async function tapCell(page: Page, cell: number): Promise<void> {
-  const box = await page.locator('.glx-play-board').boundingBox();
-  if (!box) throw new Error('no board on screen');
-  const side = box.width / 9;
-  await page.touchscreen.tap(box.x + (cell % 9) * side + side / 2, box.y + Math.trunc(cell / 9) * side + side / 2);
 }
 
 const digitKey = (page: Page, d: number) => page.locator(`.glx-num-key[data-kind^="digit"][data-digit="${d}"]`);

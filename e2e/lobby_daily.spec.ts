@@ -4,6 +4,7 @@
 // adds a day, a refused verification none. Screenshots of both pages go to the test's output.
 import type { Browser, BrowserContext, TestInfo } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
+import { agreed, otherPlayer, tapCell } from './players';
 
 const tab = (page: Page, label: string) => page.locator('.glx-tab-item', { hasText: label });
 const card = (page: Page, n: number) => page.locator(`[data-page="DailyIndexPage"] .glx-lobby-card[data-level="${n}"]`);
@@ -24,36 +25,6 @@ const timeText = (s: number) => {
   const mmss = `${p(Math.trunc((s % 3600) / 60))}:${p(s % 60)}`;
   return h > 0 ? `${p(h)}:${mmss}` : mmss;
 };
-
-/** Starts each page of the context as a player who already agreed to the privacy terms (the ads start). */
-async function agreed(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    if (localStorage.getItem('glx:isAgreePrivacyKey') === null) localStorage.setItem('glx:isAgreePrivacyKey', 'i:1');
-  });
-}
-
-/** A second player: a context of its own, with the phone settings of the project. */
-async function otherPlayer(browser: Browser, info: TestInfo): Promise<{ context: BrowserContext; page: Page }> {
-  const use = info.project.use;
-  const context = await browser.newContext({
-    baseURL: use.baseURL,
-    viewport: use.viewport,
-    deviceScaleFactor: use.deviceScaleFactor,
-    isMobile: use.isMobile,
-    hasTouch: use.hasTouch,
-    locale: use.locale,
-    userAgent: use.userAgent,
-  });
-  await agreed(context);
-  return { context, page: await context.newPage() };
-}
-
-async function tapCell(page: Page, cell: number): Promise<void> {
-  const box = await page.locator('.glx-play-board').boundingBox();
-  if (!box) throw new Error('no board on screen');
-  const side = box.width / 9;
-  await page.touchscreen.tap(box.x + (cell % 9) * side + side / 2, box.y + Math.trunc(cell / 9) * side + side / 2);
-}
 
 /** From the daily tab: opens card 1 and solves it from the stored solution, then submits. */
 async function winCardOne(page: Page): Promise<void> {

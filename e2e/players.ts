@@ -1,0 +1,34 @@
+// A second player in a browser test, and a tap on a board cell.
+import type { Browser, BrowserContext, TestInfo } from '@playwright/test';
+import type { Page } from './fixtures';
+
+/** Starts each page of the context as a player who already agreed to the privacy terms (the ads start). */
+export async function agreed(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    if (localStorage.getItem('glx:isAgreePrivacyKey') === null) localStorage.setItem('glx:isAgreePrivacyKey', 'i:1');
+  });
+}
+
+/** A second player: a context of its own, with the phone settings of the project. */
+export async function otherPlayer(browser: Browser, info: TestInfo): Promise<{ context: BrowserContext; page: Page }> {
+  const use = info.project.use;
+  const context = await browser.newContext({
+    baseURL: use.baseURL,
+    viewport: use.viewport,
+    deviceScaleFactor: use.deviceScaleFactor,
+    isMobile: use.isMobile,
+    hasTouch: use.hasTouch,
+    locale: use.locale,
+    userAgent: use.userAgent,
+  });
+  await agreed(context);
+  return { context, page: await context.newPage() };
+}
+
+/** Taps the centre of a cell of the board on screen. */
+export async function tapCell(page: Page, cell: number): Promise<void> {
+  const box = await page.locator('.glx-play-board').boundingBox();
+  if (!box) throw new Error('no board on screen');
+  const side = box.width / 9;
+  await page.touchscreen.tap(box.x + (cell % 9) * side + side / 2, box.y + Math.trunc(cell / 9) * side + side / 2);
+}
