@@ -13,23 +13,32 @@ export async function buildApp(outDir: string): Promise<void> {
 }
 
 /** Starts the stand-in on a free port serving `staticDir`, its data in `dataDir`. */
-export function startServer(staticDir: string, dataDir: string): Promise<{ url: string; stop: () => void }> {
+export function startServer(
+  staticDir: string,
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<{ url: string; port: number; stop: () => void }> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: root,
-      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, STATIC_DIR: staticDir },
+      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, STATIC_DIR: staticDir, ...env },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let out = '';
     const timer = setTimeout(() => reject(new Error('server did not start')), 30_000);
     child.stdout.on('data', (d: Buffer) => {
       out += d.toString();
-      const m = /http:\/\/127\.0\.0\.1:\d+/.exec(out);
+      const m = /http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
       if (m) {
         clearTimeout(timer);
-        resolve({ url: m[0], stop: () => child.kill('SIGTERM') });
+        resolve({ url: m[0], port: Number(m[1]), stop: () => child.kill('SIGTERM') });
       }
     });
     child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });
+}
+
+/** The stand-in with no app to serve (the API benchmarks), its data in `dataDir`. */
+export function startApiServer(dataDir: string, env: Record<string, string> = {}): Promise<{ port: number; stop: () => void }> {
+  return startServer(path.join(dataDir, 'no-static'), dataDir, env);
 }

@@ -15,6 +15,7 @@ import { computeHint } from '../server/hint_service';
 import { Grid } from '../solver/grid';
 import { decodeRecord } from '../solver/record';
 import { findStep } from '../solver/solver';
+import { startApiServer } from './app_server';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HINT_CLIENTS = 8;
@@ -65,24 +66,7 @@ function hardBoards(): Board[] {
 }
 
 function startServer(dataDir: string, env: Record<string, string>): Promise<{ port: number; stop: () => void }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      cwd: root,
-      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, STATIC_DIR: path.join(dataDir, 'no-static'), ...env },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('server did not start')), 30_000);
-    child.stdout.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ port: Number(m[1]), stop: () => child.kill('SIGTERM') });
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
+  return startApiServer(dataDir, env);
 }
 
 // One client per worker: requests back to back on one keep-alive connection for `ms`, timing each.
