@@ -12,12 +12,25 @@
 // column and digit relabelling of the board, which keeps every unit a unit of the same kind),
 // or an elimination of the lesson's number of candidates in its number of cells, with its
 // number of views. The hint is the solver's own for the moved board.
+//
+// Three techniques are never, or hardly ever, the lowest-rated step of a real position
+// ("bidirectional_cycle" ties with "forcing_chain" and comes after it): for them a position
+// where the technique's own finder, called directly, gives a step of the lesson's shape is
+// enough, though a cheaper technique would apply there too.
+//   --keep             start from the records already in the output file
+//   --only a,b         look for these lessons only (and again, if kept)
+//   --forum            after the banks, walk the forum puzzles of bench/data/forum_hardest_sample.txt
+// The three were found with
+//   npx tsx tools/gen_lessons.ts --keep --only jellyfish,bidirectional_cycle --banks zongsi,num17,evil,rank6,rank5,expert
+//   npx tsx tools/gen_lessons.ts --keep --only region_forcing_chains --banks '' --forum
+// (the bank positions searched, some 410,000, gave no region forcing chains of the lesson's shape).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readJson } from '../src/common/json';
 import { PlayState } from '../src/state/play_state';
-import { findStep, Grid, hintJsonText, stepToHint, type Step } from '../solver';
+import { findStep, FINDERS, Grid, hintJsonText, stepToHint, uniqueSolution, type Step } from '../solver';
+import { helpList1, helpList2, helpList3, helpList4, helpList5 } from '../src/views/help/help_lists.generated';
 import { ALL, DIGITS_OF, popcount } from '../solver/board';
 import { rng, shuffle } from './gen_lib';
 import { HINT_RATING_OVERRIDES, LESSON_TABLE, LINE_BREAK_LESSONS, ZONE_UNIQUE_LESSON, type LessonRow, type LessonShape } from '../src/views/help/lesson_table';
@@ -25,6 +38,18 @@ import { HINT_RATING_OVERRIDES, LESSON_TABLE, LINE_BREAK_LESSONS, ZONE_UNIQUE_LE
 const here = dirname(fileURLToPath(import.meta.url));
 const DATA = join(here, '../public/assets/data');
 const BANKS = ['new', 'easy', 'medium', 'hard', 'expert', 'evil', 'zongsi', 'num17', 'rank4', 'rank5', 'rank6'];
+
+const FORUM = join(here, '../bench/data/forum_hardest_sample.txt');
+/** The lessons whose position may hold a cheaper step: their finder is asked directly. */
+export const DIRECT_LESSONS = ['jellyfish', 'bidirectional_cycle', 'region_forcing_chains'];
+const FINDER_OF = new Map(FINDERS);
+
+/** The step the technique's own finder gives on the grid. */
+export function directStep(key: string, g: Grid): Step | null {
+  const f = FINDER_OF.get(key);
+  if (!f) throw new Error(`no finder for ${key}`);
+  return f(g);
+}
 
 const cellOf = (name: string): number => (Number(name.slice(1)) - 1) * 9 + 'ABCDEFGHI'.indexOf(name[0]!);
 
@@ -65,6 +90,8 @@ interface Found {
   cands: number[];
   answers: number[];
   givens: boolean[];
+  /** Where the position comes from, for the log. */
+  source?: string;
 }
 
 function moved(f: Found, rows: number[], cols: number[], digits: number[]): Found {
@@ -139,27 +166,39 @@ export function lessonSource(authored: ReadonlyMap<string, string[]>): string {
   return lines.join('\n');
 }
 
-function* positions(banks: string[], rand: () => number): Generator<Found> {
+function* path(puzzle: number[], answers: number[], source: string, rand: () => number): Generator<Found> {
+  const givens = puzzle.map((v) => v !== 0);
+  const g = new Grid(puzzle);
+  for (let n = 0; n < 200 && !g.isSolved(); n++) {
+    const at = `${source}, step ${n + 1}`;
+    yield { values: [...g.values], cands: [...g.cands], answers, givens, source: at };
+    // the same position with the candidates that the digits alone leave
+    if (n % 3 === 2) yield { values: [...g.values], cands: g.basicCandidates(), answers, givens, source: `${at}, digits' candidates` };
+    // and with part of the eliminations made so far undone, as a player who has not made them all
+    const basic = g.basicCandidates();
+    yield { values: [...g.values], cands: g.cands.map((m, c) => (rand() < 0.3 ? basic[c]! : m)), answers, givens, source: `${at}, some eliminations undone` };
+    const s = findStep(g);
+    if (!s) break;
+    g.apply(s);
+  }
+}
+
+function* positions(banks: string[], forum: boolean, rand: () => number): Generator<Found> {
   for (const bank of banks) {
     const records = readJson(readFileSync(join(DATA, `${bank}.json`), 'utf8')) as unknown[];
     console.log(`searching ${bank}`);
-    for (const r of records) {
+    for (const [i, r] of records.entries()) {
       const d = PlayState.decodeSudoku(r);
-      const answers = d.puzzleList.map((v, i) => v || d.answerList[i]!);
-      const givens = d.puzzleList.map((v) => v !== 0);
-      const g = new Grid(d.puzzleList);
-      for (let n = 0; n < 200 && !g.isSolved(); n++) {
-        yield { values: [...g.values], cands: [...g.cands], answers, givens };
-        // the same position with the candidates that the digits alone leave
-        if (n % 3 === 2) yield { values: [...g.values], cands: g.basicCandidates(), answers, givens };
-        // and with part of the eliminations made so far undone, as a player who has not made them all
-        const basic = g.basicCandidates();
-        yield { values: [...g.values], cands: g.cands.map((m, c) => (rand() < 0.3 ? basic[c]! : m)), answers, givens };
-        const s = findStep(g);
-        if (!s) break;
-        g.apply(s);
-      }
+      yield* path(d.puzzleList, d.puzzleList.map((v, i) => v || d.answerList[i]!), `${bank} record ${i + 1}`, rand);
     }
+  }
+  if (!forum) return;
+  console.log('searching the forum list');
+  for (const [i, line] of readFileSync(FORUM, 'utf8').split('\n').entries()) {
+    if (line.trim().length !== 81) continue;
+    const puzzle = [...line.trim()].map((ch) => (ch >= '1' && ch <= '9' ? Number(ch) : 0));
+    const answers = uniqueSolution(puzzle);
+    if (answers) yield* path(puzzle, answers, `forum line ${i + 1}`, rand);
   }
 }
 
@@ -171,9 +210,13 @@ function main(): void {
   const out = arg('--out') ?? join(here, '../src/views/help/help_lists.generated.ts');
   // --cache file.json[,more.json]: lessons found by earlier runs, read first; the first file gets this run's finds
   const caches = arg('--cache')?.split(',') ?? [];
-  const banks = arg('--banks')?.split(',') ?? BANKS;
+  const banks = arg('--banks')?.split(',').filter((b) => b) ?? BANKS;
   const wanted = new Map(LESSON_TABLE.filter((t) => t.key !== 'zone_unique' && t.key !== 'sudoku_rule').map((t) => [t.key, t]));
   const authored = new Map<string, string[]>();
+  const only = arg('--only')?.split(',');
+  if (process.argv.includes('--keep'))
+    for (const m of [helpList1(), helpList2(), helpList3(), helpList4(), helpList5()].flat())
+      if (wanted.has(m.key) && !only?.includes(m.key)) authored.set(m.key, [m.puzzleText, m.answerText, m.markText, m.hintJson]);
   for (const file of caches) {
     try {
       for (const [k, v] of Object.entries(JSON.parse(readFileSync(file, 'utf8')) as Record<string, string[]>)) if (wanted.has(k) && !authored.has(k)) authored.set(k, v);
@@ -184,11 +227,22 @@ function main(): void {
   const rand = rng(Number(arg('--seed') ?? 20261222));
   const started = Date.now();
   const budgetMs = Number(process.env.LESSON_BUDGET_MS ?? 600_000);
-  for (const f of positions(banks, rand)) {
-    if (authored.size === wanted.size || Date.now() - started > budgetMs) break;
+  const looked = (k: string) => authored.has(k) || (only !== undefined && !only.includes(k));
+  let seen = 0;
+  for (const f of positions(banks, process.argv.includes('--forum'), rand)) {
+    if ([...wanted.keys()].every(looked) || Date.now() - started > budgetMs) break;
+    seen++;
     const g = new Grid(f.values, f.cands);
+    for (const key of DIRECT_LESSONS) {
+      if (looked(key)) continue;
+      const s = directStep(key, g);
+      if (!s || !fits(s, wanted.get(key)!.shape)) continue;
+      authored.set(key, toRecord(f, s, wanted.get(key)!));
+      console.log(`${key}: found directly at position ${seen} (${f.source})`);
+      if (caches[0]) writeFileSync(caches[0], JSON.stringify(Object.fromEntries(authored)));
+    }
     const s = findStep(g);
-    if (!s || authored.has(s.key)) continue;
+    if (!s || looked(s.key)) continue;
     const t = wanted.get(s.key);
     if (!t || !fits(s, t.shape)) continue;
     const shape = t.shape;
@@ -219,6 +273,7 @@ function main(): void {
   }
   const missing = [...wanted.keys()].filter((k) => !authored.has(k));
   if (missing.length) console.log(`not found: ${missing.join(', ')}`);
+  console.log(`${seen} positions looked at in ${Math.round((Date.now() - started) / 1000)} s`);
   if (caches[0]) writeFileSync(caches[0], JSON.stringify(Object.fromEntries(authored)));
   writeFileSync(out, lessonSource(authored));
   console.log(`wrote ${out}: ${authored.size + 1} lessons`);

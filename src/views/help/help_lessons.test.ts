@@ -1,9 +1,10 @@
 // Checks every lesson record against the catalogue table and the solver: the three board
 // texts agree, the hint parses after the page's cleaning with its keys in the stored order,
 // its step has the table's kind and shape, strikes no solution digit, and is the step of the
-// named technique that the solver finds on that board.
+// named technique that the solver finds on that board (for three lessons: that the technique's
+// own finder gives on it).
 import { describe, expect, it } from 'vitest';
-import { findStep, Grid, marksToCands } from '../../../solver';
+import { findStep, FINDERS, Grid, hintJsonText, marksToCands, stepToHint } from '../../../solver';
 import { HintModel } from '../../models/hint_model';
 import { cleanHintJson } from './help_detail';
 import { helpList1, helpList2, helpList3, helpList4, helpList5 } from './help_lists';
@@ -19,6 +20,12 @@ const records = tabs.flat();
 const lessons = records.filter((r) => r.key !== 'sudoku_rule');
 const rowOf = (key: string) => LESSON_TABLE.find((r) => r.key === key)!;
 const cellIndex = (name: string) => (Number(name.slice(1)) - 1) * 9 + 'ABCDEFGHI'.indexOf(name[0]!);
+
+// A jellyfish of this size, a bidirectional cycle (same rating as the forcing chain, which the
+// solver tries first) and region forcing chains are not the cheapest step of any position the
+// generator walks, so their lessons show a position where the technique itself applies and are
+// checked against the technique's own finder instead of the solver's first step.
+const DIRECT_LESSONS = ['jellyfish', 'bidirectional_cycle', 'region_forcing_chains'];
 
 /** The lessons the generator has not found an example for yet. */
 const NOT_AUTHORED = LESSON_TABLE.filter((r) => !records.some((m) => m.key === r.key)).map((r) => r.key);
@@ -118,9 +125,19 @@ describe.each(lessons.map((m) => [m.key, m] as const))('lesson %s', (key, m) => 
     }
   });
 
-  it('is the step of the named technique that the solver finds first on the board', () => {
-    const slots = marks.map((l) => (l.length ? Array.from({ length: 9 }, (_, j) => (l.includes(j + 1) ? j + 1 : 0)) : []));
-    const step = findStep(new Grid(puzzle, marksToCands(slots)));
-    expect(step?.key).toBe(key);
-  });
+  const grid = () => new Grid(puzzle, marksToCands(marks.map((l) => (l.length ? Array.from({ length: 9 }, (_, j) => (l.includes(j + 1) ? j + 1 : 0)) : []))));
+
+  if (!DIRECT_LESSONS.includes(key))
+    it('is the step of the named technique that the solver finds first on the board', () => {
+      expect(findStep(grid())?.key).toBe(key);
+    });
+  else
+    it("is exactly the step the technique's own finder gives on the board", () => {
+      const step = new Map(FINDERS).get(key)!(grid());
+      expect(step?.key).toBe(key);
+      const fresh = JSON.parse(hintJsonText(stepToHint(step!))) as Record<string, unknown>;
+      const stored = JSON.parse(cleaned) as Record<string, unknown>;
+      for (const k of HINT_KEYS.filter((k) => k !== 'hint_text' && k !== 'rating')) expect([k, stored[k]]).toEqual([k, fresh[k]]);
+      expect(String(stored.hint_text).replace(/\*hh\*/g, '')).toBe(fresh.hint_text);
+    });
 });
