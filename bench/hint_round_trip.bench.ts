@@ -292,7 +292,7 @@ async function measure(browser: Browser, url: string, bank: Bank): Promise<Resul
 
     // Then on along the hints, every step applied, to two cells before the end: one press per
     // board. With every candidate marked first (one-click candidates): on a board without marks
-    // an applied elimination is offered again and again (see the fixme test in e2e/hints.spec.ts).
+    // an applied elimination is offered again and again (see the fixme test in e2e/hints.e2e.ts).
     await page.locator('.glx-tool[data-tool="onekeyPencli"]').tap();
     await page.waitForFunction((k) => (localStorage.getItem(`glx:${k}`) ?? '').includes('[1,'), bank.boardKey);
     const path: PathStep[] = [];
