@@ -46,6 +46,7 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), DATA_DIR: process.env.E2E_DATA_DIR!, STATIC_DIR: 'dist' },
+    // E2E_STATIC_DIR: a build of one's own (`npx vite build --outDir X`), default dist/.
+    env: { PORT: String(port), DATA_DIR: process.env.E2E_DATA_DIR!, STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist' },
   },
 });
