@@ -1,0 +1,109 @@
+// What makes a lesson board teach its technique: no technique rated below it (by the card's
+// rating) gives any step there, singles included, and no technique of the same rating that
+// comes earlier in the catalogue gives the lesson's own step. Both the solver's finders and the
+// separate reference finder are asked. The forcing-chain lessons also strike a candidate outside
+// the assumed cell or unit, with at least two implications in every branch.
+import { FINDERS, TECHNIQUES, type Grid, type Step } from '../solver';
+import { LESSON_TABLE } from '../src/views/help/lesson_table';
+import { referenceSteps, type RefBoard, type RefStep } from './lesson_reference_finder';
+
+/** A lesson's step: its placement, or the candidates it strikes. */
+export interface LessonStep {
+  place?: [number, number];
+  elims: Map<number, number[]>;
+}
+
+const CARD_RATING = new Map(LESSON_TABLE.map((r) => [r.key, r.rating]));
+/** The rating a technique counts with: its card's, else the solver's. */
+export const cardRating = (key: string): number => CARD_RATING.get(key) ?? TECHNIQUES.find((t) => t.key === key)!.rating;
+
+/** Catalogue order; the two techniques without a card stand where the solver lists them. */
+const ORDER: string[] = (() => {
+  const keys = LESSON_TABLE.map((r) => r.key);
+  for (const t of TECHNIQUES)
+    if (!keys.includes(t.key)) {
+      const after = TECHNIQUES[TECHNIQUES.indexOf(t) + 1]!.key;
+      keys.splice(keys.indexOf(after), 0, t.key);
+    }
+  return keys;
+})();
+const before = (a: string, b: string) => ORDER.indexOf(a) < ORDER.indexOf(b);
+
+function digitsOf(mask: number): number[] {
+  const out: number[] = [];
+  for (let d = 1; d <= 9; d++) if (mask & (1 << (d - 1))) out.push(d);
+  return out;
+}
+
+export function solverStep(s: Step): LessonStep {
+  return { place: s.place ? [s.place.cell, s.place.digit] : undefined, elims: new Map([...s.elims].filter(([, m]) => m).map(([c, m]) => [c, digitsOf(m)])) };
+}
+
+/** True when `other` makes the lesson's step: the same placement, or every one of its eliminations. */
+export function givesStep(other: LessonStep | RefStep, lesson: LessonStep): boolean {
+  if (lesson.place) return !!other.place && other.place[0] === lesson.place[0] && other.place[1] === lesson.place[1];
+  if (lesson.elims.size === 0) return false;
+  return [...lesson.elims].every(([c, ds]) => ds.every((d) => other.elims.get(c)?.includes(d)));
+}
+
+export function refBoard(g: Grid): RefBoard {
+  return { values: [...g.values], cands: g.cands.map((m, c) => (g.values[c] ? [] : digitsOf(m))) };
+}
+
+/**
+ * The cheaper steps on a lesson board, one line each ("" lines none): techniques rated below
+ * the lesson that give any step, and techniques of its rating earlier in the catalogue that
+ * give its step. `stopAtFirst` ends at the first fault (for the generator's search).
+ */
+export function cheaperSteps(key: string, g: Grid, step: LessonStep, stopAtFirst = false): string[] {
+  const rating = cardRating(key);
+  const board = refBoard(g);
+  const faults: string[] = [];
+  // the reference finder first: it is cheap and knows the commonest cheaper steps
+  const asked: [string, (k: string) => (LessonStep | RefStep)[]][] = [
+    ['reference finder', (k) => referenceSteps(k, board) ?? []],
+    ['solver', (k) => {
+      const f = FINDERS.find(([fk]) => fk === k)?.[1];
+      const s = f?.(g.clone());
+      return s ? [solverStep(s)] : [];
+    }],
+  ];
+  for (const [who, list] of asked)
+    for (const [k] of FINDERS) {
+      if (k === key) continue;
+      const r = cardRating(k);
+      if (r > rating || (r === rating && !before(k, key))) continue;
+      const steps = list(k);
+      const hit = r < rating ? steps[0] : steps.find((s) => givesStep(s, step));
+      if (!hit) continue;
+      faults.push(`${who}: ${k} (${r}) ${r < rating ? 'gives a step' : "gives the lesson's step"}${hit.place ? ` placing ${hit.place[1]} at ${hit.place[0]}` : ` striking ${JSON.stringify([...hit.elims])}`}`);
+      if (stopAtFirst) return faults;
+    }
+  return faults;
+}
+
+/** The hint fields a forcing-chain check reads. */
+export interface ForcingHint {
+  remove_values: Map<number, number[]>;
+  bg_indexs: number[];
+  region_line: Map<number, number[]>;
+  views: { start_end_lines: string[] }[];
+}
+
+const unitCells = (kind: number, n: number): number[] =>
+  Array.from({ length: 81 }, (_, c) => c).filter((c) => (kind === 0 ? Math.floor(c / 27) * 3 + Math.floor((c % 9) / 3) : kind === 1 ? Math.floor(c / 9) : c % 9) === n);
+
+/** Faults of a forcing-chain lesson's shape: the struck candidate lies in the assumed cell or unit, or a branch is too short. */
+export function forcingFaults(key: string, h: ForcingHint): string[] {
+  const faults: string[] = [];
+  const struck = [...h.remove_values.keys()];
+  if (key === 'cell_forcing_chains' && struck.some((c) => h.bg_indexs.includes(c))) faults.push('strikes a candidate of the assumed cell');
+  if (key === 'region_forcing_chains') {
+    const inUnit = [...h.region_line].flatMap(([kind, ns]) => ns.flatMap((n) => unitCells(kind, n)));
+    if (struck.some((c) => inUnit.includes(c))) faults.push('strikes a candidate of the assumed unit');
+  }
+  h.views.forEach((v, i) => {
+    if (v.start_end_lines.length < 2) faults.push(`branch ${i + 1} has ${v.start_end_lines.length} implication(s)`);
+  });
+  return faults;
+}
