@@ -62,42 +62,82 @@ describe('the solver pool', () => {
   });
 });
 
-// A stand-in worker: a board whose first cell is 9 never finishes; any other answers "quick".
+// A stand-in worker: loads for `bootMs` (workerData), then says ready. A board whose first cell
+// is 9 never finishes; one whose second cell is k runs k × 10 ms; any other answers "quick" at once.
 const STAND_IN = `
-const { parentPort } = require('node:worker_threads');
+const { parentPort, workerData } = require('node:worker_threads');
+const sleep = (ms) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+if (workerData && workerData.bootMs) sleep(workerData.bootMs);
 parentPort.on('message', (job) => {
   if (job.puzzle[0] === 9) for (;;) {}
+  if (job.puzzle[1]) sleep(job.puzzle[1] * 10);
   parentPort.postMessage({ id: job.id, text: '"quick"' });
-});`;
+});
+parentPort.postMessage({ ready: true });`;
 const HANGS = [9, ...new Array(80).fill(0)];
 const QUICK = new Array(81).fill(0);
-const standIn = () => new Worker(STAND_IN, { eval: true });
+const runs = (ms: number) => [0, ms / 10, ...new Array(79).fill(0)];
+const standIn = (bootMs = 0) => new Worker(STAND_IN, { eval: true, workerData: { bootMs } });
+
+/** Asks for a hint and tells how long the answer took. */
+async function timed(p: HintPool, puzzle: number[]): Promise<{ text: string; ms: number }> {
+  const t = performance.now();
+  const text = await p.hint(puzzle, QUICK, []);
+  return { text, ms: performance.now() - t };
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('the time limit', () => {
-  it('a request that runs out answers the empty hint; the stopped worker is replaced', async () => {
+  it('a run that outlasts its limit answers the empty hint at the limit; its worker finishes it and serves the next', async () => {
     let made = 0;
-    const p = pool({ size: 1, timeoutMs: 300, spawnWorker: () => (made++, standIn()) });
-    expect(await p.hint(HANGS, QUICK, [])).toBe(EMPTY_HINT_TEXT);
+    const p = pool({ size: 1, timeoutMs: 300, stuckMs: 5000, spawnWorker: () => (made++, standIn()) });
+    const late = await timed(p, runs(500));
+    expect(late.text).toBe(EMPTY_HINT_TEXT);
+    expect(late.ms).toBeLessThan(350);
+    await sleep(300);
     expect(await p.hint(QUICK, QUICK, [])).toBe('"quick"');
-    expect(made).toBe(2);
+    expect(made).toBe(1);
+    expect(p.stats).toMatchObject({ started: 1, stuck: 0, late: 1, served: 1 });
   });
 
-  it('counts the wait: requests queued behind a stuck one run out too, later ones are answered', async () => {
-    const p = pool({ size: 1, timeoutMs: 300, spawnWorker: standIn });
-    const all = await Promise.all([p.hint(HANGS, QUICK, []), p.hint(QUICK, QUICK, []), p.hint(QUICK, QUICK, [])]);
-    expect(all).toEqual([EMPTY_HINT_TEXT, EMPTY_HINT_TEXT, EMPTY_HINT_TEXT]);
+  it('a worker stuck past its time is stopped and replaced; meanwhile requests are answered at once', async () => {
+    let made = 0;
+    const p = pool({ size: 1, timeoutMs: 300, stuckMs: 600, spawnWorker: () => (made++, standIn()) });
+    expect((await timed(p, HANGS)).text).toBe(EMPTY_HINT_TEXT);
+    // The only worker is held by the stuck run: nothing could be served in time.
+    const meanwhile = await timed(p, QUICK);
+    expect(meanwhile.text).toBe(EMPTY_HINT_TEXT);
+    expect(meanwhile.ms).toBeLessThan(50);
+    await sleep(400);
     expect(await p.hint(QUICK, QUICK, [])).toBe('"quick"');
+    expect(made).toBe(2);
+    expect(p.stats).toMatchObject({ started: 2, stuck: 1 });
   });
 
   it('a stuck request does not hold a free worker: the others are answered meanwhile', async () => {
-    const p = pool({ size: 2, timeoutMs: 2000, spawnWorker: standIn });
+    const p = pool({ size: 2, timeoutMs: 2000, spawnWorker: () => standIn() });
+    p.warm();
+    await sleep(100);
     const stuck = p.hint(HANGS, QUICK, []);
     expect(await Promise.all([p.hint(QUICK, QUICK, []), p.hint(QUICK, QUICK, [])])).toEqual(['"quick"', '"quick"']);
     expect(await stuck).toBe(EMPTY_HINT_TEXT);
   });
 
+  it('more work than the workers can do in time: what cannot be served is answered at once, the rest with hints', async () => {
+    const p = pool({ size: 1, timeoutMs: 400, spawnWorker: () => standIn() });
+    for (let k = 0; k < 8; k++) await p.hint(runs(100), QUICK, []); // the pool learns a run's time
+    const all = await Promise.all(Array.from({ length: 10 }, () => timed(p, runs(100))));
+    expect(all.filter((a) => a.text === '"quick"').length).toBeGreaterThanOrEqual(2);
+    const atOnce = all.filter((a) => a.text === EMPTY_HINT_TEXT && a.ms < 50);
+    expect(atOnce.length).toBeGreaterThanOrEqual(5);
+    for (const a of all) expect(a.ms).toBeLessThan(450);
+  });
+
   it('a worker that dies fails its request and is replaced; a closed pool refuses', async () => {
-    const dying = `require('node:worker_threads').parentPort.on('message', () => process.exit(3));`;
+    const dying = `const { parentPort } = require('node:worker_threads');
+parentPort.on('message', () => process.exit(3));
+parentPort.postMessage({ ready: true });`;
     let made = 0;
     const p = pool({ size: 1, timeoutMs: 5000, spawnWorker: () => (made++ === 0 ? new Worker(dying, { eval: true }) : standIn()) });
     await expect(p.hint(QUICK, QUICK, [])).rejects.toThrow();
@@ -107,9 +147,34 @@ describe('the time limit', () => {
   });
 });
 
+describe('under a steady stream of requests, with workers that load slowly', () => {
+  // Limit 300 ms; a request every 15 ms for 1.5 s: runs of 20 to 120 ms and, where given, a few
+  // that never end. Workers load in `bootMs` (longer than the limit in the last row).
+  it.each([
+    { name: 'two workers, runs only', size: 2, bootMs: 250, hangs: 0 },
+    { name: 'two workers, two runs that never end', size: 2, bootMs: 250, hangs: 2 },
+    { name: 'one worker that loads for longer than the limit', size: 1, bootMs: 450, hangs: 1 },
+  ])('$name: every request answered within its limit + 50 ms; workers made: the pool plus the stuck ones', async ({ size, bootMs, hangs }) => {
+    const timeoutMs = 300;
+    const p = pool({ size, timeoutMs, stuckMs: 700, spawnWorker: () => standIn(bootMs) });
+    const answers: Promise<{ text: string; ms: number }>[] = [];
+    for (let i = 0; i < 100; i++) {
+      const hang = hangs > 0 && i % Math.floor(100 / hangs) === 50 % Math.floor(100 / hangs);
+      answers.push(timed(p, hang ? HANGS : runs(20 + (i % 6) * 20)));
+      await sleep(15);
+    }
+    const all = await Promise.all(answers);
+    expect(all.filter((a) => a.ms > timeoutMs + 50)).toEqual([]);
+    expect(all.some((a) => a.text === '"quick"')).toBe(true);
+    const { started, stuck } = p.stats;
+    expect(stuck).toBeLessThanOrEqual(hangs);
+    expect(started).toBeLessThanOrEqual(size + stuck);
+  });
+});
+
 describe('the hint route over the pool', () => {
   it('answers 200 with the empty hint when the time runs out, and the same reply frame as ever', async () => {
-    const app = await buildServer({ dataDir: ':memory:', hints: { size: 1, timeoutMs: 300, spawnWorker: standIn } });
+    const app = await buildServer({ dataDir: ':memory:', hints: { size: 1, timeoutMs: 300, spawnWorker: () => standIn() } });
     try {
       const url = (puzzle: number[]) =>
         `/sudoku/solve/hints?${buildQuery([['puzzle', JSON.stringify(puzzle)], ['answer', JSON.stringify(QUICK)], ['penclis', JSON.stringify(noMarks())], ['v', 2]])}`;

@@ -1,149 +1,270 @@
-// Hints off the event loop: a few worker threads run the solver, one request each at a time,
-// the rest wait in order. Every request has a time limit counted from its arrival; when it runs
-// out the answer is the empty hint, and a worker still busy with it is stopped and replaced
-// (a solver run cannot be interrupted otherwise), so one slow board never holds the others.
+// Hints off the event loop: a fixed set of worker threads runs the solver, one request each at
+// a time, the rest wait in order. Every request has a time limit counted from its arrival and is
+// answered by then: with its hint, or with the empty hint when it cannot be served in time.
+//
+// - A worker takes requests only once it has loaded the solver (it says "ready").
+// - A request is handed to a worker only while the time it has left covers a typical solver run
+//   (the running mean of the recent runs); one that arrives behind more work than the workers
+//   can do within its limit is answered at once, and one whose time runs short in the queue is
+//   answered then.
+// - A request whose run outlasts its limit is answered at the limit; its worker finishes the run
+//   (the answer is dropped) and takes the next one. Only a worker still on one run long after
+//   that (`stuckMs`) is stopped and replaced, since a solver run cannot be interrupted otherwise.
 
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { writeJson } from '../src/common/json';
 import { emptyHint, hintJson } from './hint_service';
-import type { HintAnswer, HintJob } from './hint_worker';
+import type { HintJob, WorkerMessage } from './hint_worker';
 
 export interface HintPoolOptions {
-  /** Worker threads at most (default: the cores but one, 1 to 4). */
+  /** Worker threads (default: the cores but one, 1 to 4). */
   size?: number;
   /** Time limit per request in ms, waiting included (default 1500). */
   timeoutMs?: number;
+  /** A worker on one run (or still loading) this long is stuck: stopped and replaced (default 5 × the limit). */
+  stuckMs?: number;
   /** Makes a worker (tests put a stand-in in its place); default: the solver's worker. */
   spawnWorker?: () => Worker;
+}
+
+/** What the pool has done since it was made. */
+export interface HintPoolStats {
+  /** Workers made: the pool's own, plus one for every worker stopped as stuck or lost. */
+  started: number;
+  /** Workers stopped as stuck. */
+  stuck: number;
+  /** Workers that failed or stopped on their own. */
+  lost: number;
+  /** Requests answered with a hint (or the worker's own answer). */
+  served: number;
+  /** Requests answered with the empty hint at once, or from the queue, as they could not be served in time. */
+  refused: number;
+  /** Requests answered with the empty hint at their limit while their run went on. */
+  late: number;
 }
 
 export const EMPTY_HINT_TEXT = writeJson(hintJson(emptyHint()));
 
 const BOOT = new URL('./hint_worker_boot.mjs', import.meta.url);
 
+/** The first guess of a run's time, before any run was measured. */
+const FIRST_RUN_MS = 50;
+/** Weight of the newest run in the running mean. */
+const MEAN_WEIGHT = 0.2;
+
 interface Pending {
   job: HintJob;
   resolve(text: string): void;
   reject(e: Error): void;
-  timer: NodeJS.Timeout;
-  worker?: Worker;
+  deadline: number;
+  timer?: NodeJS.Timeout;
+  /** Answered already (a late run's answer is dropped). */
+  done: boolean;
+}
+
+interface Slot {
+  worker: Worker;
+  ready: boolean;
+  /** The request it runs, answered or not. */
+  run?: Pending;
+  runStart: number;
+  /** Fires when the run (or the loading) has taken `stuckMs`. */
+  stuckTimer?: NodeJS.Timeout;
+  gone: boolean;
 }
 
 export class HintPool {
   readonly size: number;
   readonly timeoutMs: number;
-  private readonly idle: Worker[] = [];
-  private readonly workers = new Set<Worker>();
+  readonly stuckMs: number;
+  private readonly slots = new Set<Slot>();
   private readonly queue: Pending[] = [];
-  private readonly running = new Map<Worker, Pending>();
+  private readonly newWorker: () => Worker;
+  private readonly counts: HintPoolStats = { started: 0, stuck: 0, lost: 0, served: 0, refused: 0, late: 0 };
+  private meanRunMs = FIRST_RUN_MS;
   private nextId = 1;
   private closed = false;
-  private readonly newWorker: () => Worker;
 
   constructor(opts: HintPoolOptions = {}) {
     this.size = Math.max(1, opts.size ?? Math.min(4, Math.max(1, availableParallelism() - 1)));
     this.timeoutMs = opts.timeoutMs ?? 1500;
+    this.stuckMs = opts.stuckMs ?? 5 * this.timeoutMs;
     this.newWorker = opts.spawnWorker ?? (() => new Worker(BOOT));
   }
 
   /** Starts every worker now, so the first hints do not wait for a worker to load the solver. */
   warm(): void {
-    while (!this.closed && this.workers.size < this.size) this.idle.push(this.spawn());
+    while (!this.closed && this.slots.size < this.size) this.spawn();
   }
 
-  /** The hint as the JSON text of the reply's "data"; the empty hint's text when time runs out. */
+  /** The hint as the JSON text of the reply's "data"; the empty hint's text when it cannot come in time. */
   hint(puzzle: number[], answer: number[], penclis: number[][]): Promise<string> {
     if (this.closed) return Promise.reject(new Error('hint pool closed'));
     return new Promise<string>((resolve, reject) => {
-      const p: Pending = {
-        job: { id: this.nextId++, puzzle, answer, penclis },
-        resolve,
-        reject,
-        timer: setTimeout(() => this.expire(p), this.timeoutMs),
-      };
+      const now = performance.now();
+      const p: Pending = { job: { id: this.nextId++, puzzle, answer, penclis }, resolve, reject, deadline: now + this.timeoutMs, done: false };
+      const free = this.freeSlot();
+      if (free) return this.start(free, p);
+      this.warm();
+      if (!this.fitsInQueue()) return this.refuse(p);
+      p.timer = setTimeout(() => this.dropQueued(p), Math.max(0, p.deadline - this.runMs() - now));
       this.queue.push(p);
-      this.dispatch();
     });
   }
 
-  /** Requests waiting or running. */
+  /** Requests waiting or running (a run past its limit included). */
   get pending(): number {
-    return this.queue.length + this.running.size;
+    let running = 0;
+    for (const s of this.slots) if (s.run) running++;
+    return this.queue.length + running;
+  }
+
+  get stats(): Readonly<HintPoolStats> {
+    return { ...this.counts };
   }
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const p of [...this.queue, ...this.running.values()]) {
-      clearTimeout(p.timer);
-      p.resolve(EMPTY_HINT_TEXT);
+    for (const p of this.queue.splice(0)) this.settle(p, EMPTY_HINT_TEXT);
+    const all = [...this.slots];
+    for (const s of all) {
+      s.gone = true;
+      clearTimeout(s.stuckTimer);
+      if (s.run) this.settle(s.run, EMPTY_HINT_TEXT);
     }
-    this.queue.length = 0;
-    this.running.clear();
-    const all = [...this.workers];
-    this.workers.clear();
-    this.idle.length = 0;
-    await Promise.all(all.map((w) => w.terminate()));
+    this.slots.clear();
+    await Promise.all(all.map((s) => s.worker.terminate()));
   }
 
-  private spawn(): Worker {
-    const w = this.newWorker();
-    this.workers.add(w);
-    w.on('message', (a: HintAnswer) => this.answered(w, a));
-    w.on('error', (e) => this.failed(w, e));
-    w.on('exit', () => this.failed(w, new Error('hint worker stopped')));
-    return w;
+  /** The time a run is given: the running mean, at most half the limit (so a fresh request always gets a worker that is free). */
+  private runMs(): number {
+    return Math.min(this.meanRunMs, this.timeoutMs / 2);
   }
 
-  private dispatch(): void {
-    while (this.queue.length > 0 && !this.closed) {
-      let w = this.idle.pop();
-      if (!w) {
-        if (this.workers.size >= this.size) return;
-        w = this.spawn();
-      }
-      const p = this.queue.shift()!;
-      p.worker = w;
-      this.running.set(w, p);
-      w.postMessage(p.job);
-    }
+  private freeSlot(): Slot | undefined {
+    for (const s of this.slots) if (s.ready && !s.run) return s;
+    return undefined;
   }
 
-  private answered(w: Worker, a: HintAnswer): void {
-    const p = this.running.get(w);
-    if (!p || p.job.id !== a.id) return;
-    this.running.delete(w);
+  /**
+   * Whether a request arriving now behind the queue can expect a worker in time: the workers not
+   * held by a run past its limit clear the queue at one mean run each.
+   */
+  private fitsInQueue(): boolean {
+    let workers = 0;
+    for (const s of this.slots) if (!s.run || !s.run.done) workers++;
+    if (workers === 0) return false;
+    const startsIn = ((this.queue.length + 1) * this.meanRunMs) / workers;
+    return startsIn + this.runMs() <= this.timeoutMs;
+  }
+
+  private spawn(): void {
+    const slot: Slot = { worker: this.newWorker(), ready: false, runStart: performance.now(), gone: false };
+    this.counts.started++;
+    this.slots.add(slot);
+    slot.stuckTimer = setTimeout(() => this.stuck(slot), this.stuckMs);
+    slot.worker.on('message', (m: WorkerMessage) => this.message(slot, m));
+    slot.worker.on('error', (e) => this.lost(slot, e));
+    slot.worker.on('exit', (code) => this.lost(slot, new Error(`hint worker stopped (exit code ${code})`)));
+  }
+
+  private start(slot: Slot, p: Pending): void {
     clearTimeout(p.timer);
-    if ('text' in a) p.resolve(a.text);
-    else p.reject(new Error(`hint failed: ${a.error}`));
-    this.idle.push(w);
-    this.dispatch();
+    slot.run = p;
+    slot.runStart = performance.now();
+    p.timer = setTimeout(() => this.late(p), Math.max(0, p.deadline - slot.runStart));
+    clearTimeout(slot.stuckTimer);
+    slot.stuckTimer = setTimeout(() => this.stuck(slot), this.stuckMs);
+    slot.worker.postMessage(p.job);
   }
 
-  /** A worker that died: its request fails, and a new worker takes its place when needed. */
-  private failed(w: Worker, e: Error): void {
-    if (!this.workers.delete(w)) return;
-    const i = this.idle.indexOf(w);
-    if (i >= 0) this.idle.splice(i, 1);
-    const p = this.running.get(w);
-    this.running.delete(w);
-    if (p) {
-      clearTimeout(p.timer);
-      p.reject(e);
+  /** A worker is free: it takes the first request that still has the time for a run. */
+  private dispatch(slot: Slot): void {
+    const now = performance.now();
+    while (this.queue.length > 0) {
+      const p = this.queue.shift()!;
+      if (p.deadline - now >= this.runMs()) return this.start(slot, p);
+      this.refuse(p);
     }
-    this.dispatch();
   }
 
-  private expire(p: Pending): void {
+  private message(slot: Slot, m: WorkerMessage): void {
+    if (slot.gone) return;
+    if ('ready' in m) {
+      slot.ready = true;
+      clearTimeout(slot.stuckTimer);
+      return this.dispatch(slot);
+    }
+    const p = slot.run;
+    if (!p || p.job.id !== m.id) return;
+    slot.run = undefined;
+    clearTimeout(slot.stuckTimer);
+    this.meanRunMs += MEAN_WEIGHT * (performance.now() - slot.runStart - this.meanRunMs);
+    if (!p.done) {
+      if ('text' in m) {
+        this.counts.served++;
+        this.settle(p, m.text);
+      } else this.settle(p, new Error(`hint failed: ${m.error}`));
+    }
+    this.dispatch(slot);
+  }
+
+  private refuse(p: Pending): void {
+    this.counts.refused++;
+    this.settle(p, EMPTY_HINT_TEXT);
+  }
+
+  /** A queued request whose time no longer covers a run. */
+  private dropQueued(p: Pending): void {
     const i = this.queue.indexOf(p);
-    if (i >= 0) this.queue.splice(i, 1);
-    p.resolve(EMPTY_HINT_TEXT);
-    const w = p.worker;
-    if (w && this.running.get(w) === p) {
-      this.running.delete(w);
-      this.workers.delete(w);
-      void w.terminate();
-      this.dispatch();
+    if (i < 0) return;
+    this.queue.splice(i, 1);
+    this.refuse(p);
+  }
+
+  /** A run outlasted its request's limit: the empty hint now, the run goes on. */
+  private late(p: Pending): void {
+    if (p.done) return;
+    this.counts.late++;
+    this.settle(p, EMPTY_HINT_TEXT);
+  }
+
+  private settle(p: Pending, out: string | Error): void {
+    if (p.done) return;
+    p.done = true;
+    clearTimeout(p.timer);
+    if (typeof out === 'string') p.resolve(out);
+    else p.reject(out);
+  }
+
+  /** A worker still on one run (or still loading) after `stuckMs`: stopped, and another takes its place. */
+  private stuck(slot: Slot): void {
+    if (slot.gone || (slot.ready && !slot.run)) return;
+    this.counts.stuck++;
+    this.remove(slot, EMPTY_HINT_TEXT);
+    void slot.worker.terminate();
+    if (!this.closed) this.spawn();
+  }
+
+  /** A worker that failed or stopped: its request fails; another is made while requests wait. */
+  private lost(slot: Slot, e: Error): void {
+    if (slot.gone) return;
+    this.counts.lost++;
+    this.remove(slot, e);
+    if (this.closed) return;
+    if (slot.ready) {
+      if (this.queue.length > 0) this.spawn();
+    } else if (this.slots.size === 0) {
+      // It did not even load: the requests waiting for it fail too, and the next request tries again.
+      for (const p of this.queue.splice(0)) this.settle(p, e);
     }
+  }
+
+  private remove(slot: Slot, out: string | Error): void {
+    slot.gone = true;
+    clearTimeout(slot.stuckTimer);
+    this.slots.delete(slot);
+    if (slot.run) this.settle(slot.run, out);
   }
 }

@@ -7,13 +7,14 @@
 // candidate it strikes is already struck in a marked cell) is skipped and taken as done.
 // Every step is checked against the answers.
 
-import { Grid, Step, stepToHint, CellDigits } from '../solver/grid';
-import { findStep, marksToCands } from '../solver/solver';
-import { countSolutions } from '../solver/count';
-import { bit } from '../solver/board';
+import { countSolutions, findStep, Grid, marksToCands, stepToHint, type Step } from '../solver/index';
 import { real } from '../src/common/json';
 
 type HintObject = Record<string, unknown>;
+/** cell -> digit set, as the solver's steps hold them */
+type CellDigits = Step['elims'];
+
+const bit = (d: number): number => 1 << (d - 1);
 
 /** The hint of a board with no step to offer (status 0). */
 export function emptyHint(): HintObject {
