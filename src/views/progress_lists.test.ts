@@ -79,10 +79,16 @@ describe('defaults stored by the lobbies', () => {
     expect(set).not.toHaveBeenCalled();
   });
 
-  it('a list that cannot be read counts as not yet written', () => {
-    SharedService.set(storeQueueStateListKey, '[[1,"x"]]');
-    expect(ensureQueueList()).toEqual(JSON.parse(QUEUE_DEFAULT));
-    expect(readQueueProgress(1)).toEqual({ lastNum: 1, playStatus: 1 });
+  it('a list that does not read whole is shown as far as it reads and not written over', () => {
+    SharedService.set(storeQueueStateListKey, '[[1,"x",0,2],"y",[3,300,0,1]]');
+    expect(ensureQueueList()).toEqual([
+      [1, 1, 0, 2],
+      [2, 1, 0, 1],
+      [3, 300, 0, 1],
+    ]);
+    expect(readQueueProgress(1)).toEqual({ lastNum: 1, playStatus: 2 });
+    expect(readQueueProgress(3)).toEqual({ lastNum: 300, playStatus: 1 });
+    expect(SharedService.get(storeQueueStateListKey)).toBe('[[1,"x",0,2],"y",[3,300,0,1]]');
   });
 });
 

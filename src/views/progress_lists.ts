@@ -6,7 +6,7 @@
 //   const passed = passedRankCount(list);         // 0..6
 //   rankCardValues(list, passed)[0]               // { status: 'active', lastNum: 1, percentage: 1 }
 import { commonInitQueueStateList, commonInitRankStateList, RANK_NAMES } from '../common/global';
-import { readStoredList, storedText, storeQueueStateListKey, storeRankStateListKey, writeStoredList } from '../state/stored_lists';
+import { loadStoredList, storeQueueStateListKey, storeRankStateListKey, writeStoredList } from '../state/stored_lists';
 
 /** Questions of one queue difficulty; `lastNum` 501 means all passed. */
 export const QUEUE_STAGES = 500;
@@ -34,38 +34,42 @@ export function freshRankList(): number[][] {
   return commonInitRankStateList.map((e) => [...e]);
 }
 
-/** A stored list, or undefined when it is not yet written or cannot be read. */
-function readList(key: string): number[][] | undefined {
-  try {
-    return readStoredList(key);
-  } catch (e) {
-    console.log(`${key} unreadable: ${String(e)}`);
-    return undefined;
-  }
+/** The defaults of a stored list's key. */
+function defaultsOf(key: string): readonly (readonly number[])[] {
+  return key === storeRankStateListKey ? commonInitRankStateList : commonInitQueueStateList;
 }
 
-/** The queue lobby's read: the stored list, or the default, stored now, when none is written. */
+/**
+ * A stored list as far as it reads (entries and slots that do not read take their defaults),
+ * or undefined when it is not yet written.
+ */
+function readList(key: string): number[][] | undefined {
+  const r = loadStoredList(key, defaultsOf(key));
+  return r.written ? r.value : undefined;
+}
+
+/**
+ * The queue lobby's read: the stored list, or the default, stored now, when none is written.
+ * A list that does not read whole is shown as far as it reads and left as it is.
+ */
 export function ensureQueueList(): number[][] {
-  const stored = readList(storeQueueStateListKey);
-  if (stored) return stored;
-  const list = freshQueueList();
-  writeStoredList(storeQueueStateListKey, list);
-  return list;
+  const r = loadStoredList(storeQueueStateListKey, commonInitQueueStateList);
+  if (!r.written) writeStoredList(storeQueueStateListKey, r.value);
+  return r.value;
 }
 
 /**
  * The rank lobby's read: the stored list or the default (stored now), then the migration: a
- * list of exactly six entries gets the closing entry [7,1,0,1,1] and is stored at once.
+ * list of exactly six entries gets the closing entry [7,1,0,1,1] and is stored at once. A list
+ * that does not read whole is migrated in memory only: nothing is written over it.
  */
 export function ensureRankList(): number[][] {
-  let list = readList(storeRankStateListKey);
-  if (!list) {
-    list = freshRankList();
-    writeStoredList(storeRankStateListKey, list);
-  }
+  const r = loadStoredList(storeRankStateListKey, commonInitRankStateList);
+  const list = r.value;
+  if (!r.written) writeStoredList(storeRankStateListKey, list);
   if (list.length === RANK_COUNT) {
     list.push([...commonInitRankStateList[RANK_COUNT]!]);
-    writeStoredList(storeRankStateListKey, list);
+    if (r.intact) writeStoredList(storeRankStateListKey, list);
   }
   return list;
 }
@@ -82,20 +86,13 @@ export function passedRankCount(list: readonly (readonly number[])[] | undefined
 
 /**
  * The passed-rank count as the leaderboard reads it: the stored rank list, or the default
- * (stored now) when none is written. A list that cannot be read counts 0 and is left as it is.
+ * (stored now) when none is written. A list that does not read whole counts over what reads
+ * and is left as it is.
  */
 export function readPassedRankCount(): number {
-  let written = true;
-  try {
-    written = storedText(storeRankStateListKey) !== undefined;
-  } catch {
-    // a value of another kind: unreadable, kept
-  }
-  if (!written) {
-    writeStoredList(storeRankStateListKey, freshRankList());
-    return 0;
-  }
-  return passedRankCount(readList(storeRankStateListKey));
+  const r = loadStoredList(storeRankStateListKey, commonInitRankStateList);
+  if (!r.written) writeStoredList(storeRankStateListKey, r.value);
+  return passedRankCount(r.value);
 }
 
 /** The title of a passed-rank count ("数独启蒙" for 0 … "数独宗师" for 6); counts outside 0..6 are held to it. */

@@ -70,23 +70,43 @@ describe('day roll-over', () => {
     expect(r.dayRecord).toEqual(['2026-03-05', 1, [95, 0, 0, 0, 0, 0], [3, 2, 0, 0, 0, 0]]);
   });
 
-  it.each([
-    ['an empty history text', ''],
-    ['an unreadable history', '[[1,2]'],
-  ])('%s is replaced by the default', (_, text) => {
+  it('an empty history text is replaced by the default', () => {
     SharedService.set(storeToDayDailyInfoKey, FRESH_TEXT('2026-03-05'));
-    SharedService.set(storeHistoryDailyInfoKey, text);
+    SharedService.set(storeHistoryDailyInfoKey, '');
     expect(initDailyRecords(new Date(2026, 2, 5, 12)).history).toEqual([[0, 0, 0, 0, 0, 0], [0, 0, 0, 0, 0, 0]]);
     expect(stored(storeHistoryDailyInfoKey)).toBe(ZERO_HISTORY);
   });
 
-  it('an unreadable day record gives a fresh day and leaves the previous-day key alone', () => {
-    SharedService.set(storeToDayDailyInfoKey, '{"date":1}');
+  it.each<[string, string, [number[], number[]]]>([
+    ['text that is not JSON', '[[1,2]', [[0, 0, 0, 0, 0, 0], [0, 0, 0, 0, 0, 0]]],
+    ['a slot of another kind', '[[95,"x",0,0,0,0],[4,2,0,0,0,0]]', [[95, 0, 0, 0, 0, 0], [4, 2, 0, 0, 0, 0]]],
+    ['a days list of another kind', '[[95,0,0,0,0,0],{}]', [[95, 0, 0, 0, 0, 0], [0, 0, 0, 0, 0, 0]]],
+  ])('a history that does not read whole (%s) shows what reads and is not repaired', (_, text, shown) => {
+    SharedService.set(storeToDayDailyInfoKey, FRESH_TEXT('2026-03-05'));
+    SharedService.set(storeHistoryDailyInfoKey, text);
+    expect(initDailyRecords(new Date(2026, 2, 5, 12)).history).toEqual(shown);
+    expect(stored(storeHistoryDailyInfoKey)).toBe(text);
+  });
+
+  it.each<[string, string, string, string, string]>([
+    // what reads of today's record is shown; nothing is written over it
+    ['a date that does not read counts as today', '{"date":1}', '2026-03-05', '{"date":1}', FRESH_TEXT('2026-03-04')],
+    ['a slot of another kind', '["2026-03-05",1,[95,"x",0,0,0,0],[3,1,0,0,0,0]]', '2026-03-05', '["2026-03-05",1,[95,"x",0,0,0,0],[3,1,0,0,0,0]]', FRESH_TEXT('2026-03-04')],
+    // another day's record still rolls over: what read of it moves to the previous-day key
+    [
+      'another day with a slot of another kind',
+      '["2026-03-02",1,[95,true,0,0,0,0],[3,1,0,0,0,0]]',
+      '2026-03-05',
+      FRESH_TEXT('2026-03-05'),
+      '["2026-03-02",1,[95,0,0,0,0,0],[3,1,0,0,0,0]]',
+    ],
+  ])('a day record that does not read whole: %s', (_, text, shownDate, todayAfter, yesterdayAfter) => {
+    SharedService.set(storeToDayDailyInfoKey, text);
     SharedService.set(storeYesterdayDailyInfoKey, FRESH_TEXT('2026-03-04'));
     const r = initDailyRecords(new Date(2026, 2, 5, 12));
-    expect(r.dayRecord[0]).toBe('2026-03-05');
-    expect(stored(storeToDayDailyInfoKey)).toBe(FRESH_TEXT('2026-03-05'));
-    expect(stored(storeYesterdayDailyInfoKey)).toBe(FRESH_TEXT('2026-03-04'));
+    expect(r.dayRecord[0]).toBe(shownDate);
+    expect(stored(storeToDayDailyInfoKey)).toBe(todayAfter);
+    expect(stored(storeYesterdayDailyInfoKey)).toBe(yesterdayAfter);
   });
 });
 
@@ -216,12 +236,14 @@ describe('opening a puzzle', () => {
 });
 
 describe('make-up days', () => {
-  it.each<[string, string | undefined, number, boolean, string | undefined]>([
+  it.each<[string, string | number | undefined, number, boolean, string | undefined]>([
     ['puzzle 3: days[2] goes up', '[[90,0,0,0,0,0],[4,2,7,0,0,0]]', 3, true, '[[90,0,0,0,0,0],[4,2,8,0,0,0]]'],
     ['puzzle 5', '[[0,0,0,0,0,0],[0,0,0,0,0,0]]', 5, true, '[[0,0,0,0,0,0],[0,0,0,0,1,0]]'],
     ['an absent history: nothing happens', undefined, 2, false, undefined],
     ['an empty history: nothing happens', '', 2, false, ''],
-    ['an unreadable history is left as it is', '[[1],"x"]', 2, false, '[[1],"x"]'],
+    // what reads is kept, the rest is zeros, and the new day is counted
+    ['a history that does not read whole', '[[1],"x"]', 2, true, '[[1,0,0,0,0,0],[0,1,0,0,0,0]]'],
+    ['a history of another kind', 5, 2, true, '[[0,0,0,0,0,0],[0,1,0,0,0,0]]'],
   ])('%s', (_, seed, n, added, after) => {
     if (seed !== undefined) SharedService.set(storeHistoryDailyInfoKey, seed);
     expect(addMakeUpDay(n)).toBe(added);
@@ -240,7 +262,9 @@ describe('the leaderboard\u2019s day record', () => {
     ['today reads today\u2019s key', '2026-03-05', '["2026-03-05",1,[95,0,0,0,0,0],[3,1,0,0,0,0]]', FRESH_TEXT('2026-03-04'), '2026-03-05'],
     ['another day reads the previous-day key', '2026-03-04', '["2026-03-05",1,[95,0,0,0,0,0],[3,1,0,0,0,0]]', FRESH_TEXT('2026-03-01'), '2026-03-01'],
     ['an absent record', '2026-03-04', undefined, undefined, undefined],
-    ['an unreadable record counts as none', '2026-03-04', undefined, '[1,2]', undefined],
+    // what reads of it, under no date: it holds no time of the shown day
+    ['a record that does not read whole has no date', '2026-03-04', undefined, '[1,2]', ''],
+    ['a record of another kind', '2026-03-05', 'x', undefined, '2026-03-05'],
   ])('%s', (_, date, today, yesterday, recordDate) => {
     if (today !== undefined) SharedService.set(storeToDayDailyInfoKey, today);
     if (yesterday !== undefined) SharedService.set(storeYesterdayDailyInfoKey, yesterday);

@@ -8,9 +8,8 @@ import { h } from 'preact';
 import { getToDaydate } from '../../common/date_util';
 import { showToast, TOAST_LONG_MS } from '../../platform/toast';
 import {
-  readDayRecord,
-  readHistoryRecord,
-  storedText,
+  loadDayRecord,
+  loadHistoryRecord,
   storeHistoryDailyInfoKey,
   storeToDayDailyInfoKey,
   storeYesterdayDailyInfoKey,
@@ -103,79 +102,67 @@ export interface DailyRecords {
  * The day roll-over and the loading of the records. First start: a fresh record goes under
  * both day keys. A record of another date moves to the previous-day key and a fresh one
  * takes its place; a record of today is kept and nothing is written. A missing history is
- * written as the default. A record that cannot be read counts as one of another date that
- * has nothing worth moving (the previous-day key keeps what it holds); an unreadable history
- * is replaced by the default.
+ * written as the default.
+ *
+ * A record that does not read whole is not repaired: the lobby shows what reads, with the
+ * defaults for the rest, and writes it only when a puzzle's status changes. A day record
+ * whose date reads as another day is still rolled over (what read of it moves to the
+ * previous-day key); one whose date does not read counts as today's.
  */
 export function initDailyRecords(now: Date = new Date()): DailyRecords {
   const today = getToDaydate(now);
   const fresh = freshDayRecord(today);
   let dayRecord: DailyDayRecord;
-  if (storedText(storeToDayDailyInfoKey) === undefined) {
+  const stored = loadDayRecord(storeToDayDailyInfoKey, today);
+  if (!stored.written) {
     dayRecord = fresh;
     writeStoredList(storeToDayDailyInfoKey, fresh);
     writeStoredList(storeYesterdayDailyInfoKey, fresh);
+  } else if (stored.value[0] === today) {
+    dayRecord = stored.value;
   } else {
-    let stored: DailyDayRecord | undefined;
-    try {
-      stored = readDayRecord(storeToDayDailyInfoKey);
-    } catch (e) {
-      console.log(`storeToDayDailyInfoKey unreadable: ${String(e)}`);
-    }
-    if (stored && stored[0] === today) {
-      dayRecord = stored;
-    } else {
-      if (stored) writeStoredList(storeYesterdayDailyInfoKey, stored);
-      dayRecord = fresh;
-      writeStoredList(storeToDayDailyInfoKey, fresh);
-    }
+    writeStoredList(storeYesterdayDailyInfoKey, stored.value);
+    dayRecord = fresh;
+    writeStoredList(storeToDayDailyInfoKey, fresh);
   }
   return { dayRecord, history: loadDailyHistory() };
 }
 
-/** The stored history; the default (and written) when it is absent, empty or unreadable. */
+/**
+ * The stored history; the default (and written) when it is absent or empty. One that does not
+ * read whole gives what reads and zeros for the rest, and is left as it is.
+ */
 export function loadDailyHistory(): DailyHistoryRecord {
-  let history: DailyHistoryRecord | undefined;
-  try {
-    history = readHistoryRecord();
-  } catch (e) {
-    console.log(`${storeHistoryDailyInfoKey} unreadable: ${String(e)}`);
-  }
-  if (history) return history;
-  const fresh = defaultHistoryRecord();
-  writeStoredList(storeHistoryDailyInfoKey, fresh);
-  return fresh;
+  const history = loadHistoryRecord();
+  if (!history.written) writeStoredList(storeHistoryDailyInfoKey, history.value);
+  return history.value;
 }
 
 /**
  * One make-up day for puzzle `n` (2..5): days[n − 1] of the stored history goes up by one. A
- * history that is absent, empty or unreadable is left alone; answers whether the day was added.
+ * history that is absent or empty is left alone; one that does not read whole is stored with
+ * what read and the new day. Answers whether the day was added.
  */
 export function addMakeUpDay(n: number): boolean {
-  let history: DailyHistoryRecord | undefined;
-  try {
-    history = readHistoryRecord();
-  } catch (e) {
-    console.log(`${storeHistoryDailyInfoKey} unreadable: ${String(e)}`);
-    return false;
-  }
-  if (!history) return false;
-  const days = history[1];
-  while (days.length < n) days.push(0);
+  const history = loadHistoryRecord();
+  if (!history.written) return false;
+  const days = history.value[1];
   days[n - 1] = days[n - 1]! + 1;
-  writeStoredList(storeHistoryDailyInfoKey, history);
+  writeStoredList(storeHistoryDailyInfoKey, history.value);
   return true;
 }
 
-/** The day record a leaderboard of `date` reads: today's key for today, else the previous-day key. */
+/**
+ * The day record a leaderboard of `date` reads: today's key for today, else the previous-day
+ * key; undefined when it is not yet written. One that does not read whole gives what reads;
+ * its date, when that does not read, is today's for today's key (as the lobby counts it) and
+ * the empty text for the previous-day key.
+ */
 export function leaderboardDayRecord(date: string, today: string = getToDaydate()): DailyDayRecord | undefined {
-  const key = date === today ? storeToDayDailyInfoKey : storeYesterdayDailyInfoKey;
-  try {
-    return readDayRecord(key);
-  } catch (e) {
-    console.log(`${key} unreadable: ${String(e)}`);
-    return undefined;
-  }
+  const isToday = date === today;
+  const key = isToday ? storeToDayDailyInfoKey : storeYesterdayDailyInfoKey;
+  const r = loadDayRecord(key, isToday ? today : '');
+  return r.written ? r.value : undefined;
 }
 
 const DAY_MS = 86_400_000;

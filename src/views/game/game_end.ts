@@ -4,19 +4,20 @@
 // and the result page happen exactly once, and the result page gets the seconds of the win.
 import { EventLog } from '../../api/event_log';
 import { getToDaydate } from '../../common/date_util';
-import { asInt, asMap, readJson, writeJson, type JsonValue } from '../../common/json';
-import { setDoneCount } from '../../common/global';
+import { isInt, writeJson } from '../../common/json';
+import { commonInitQueueStateList, commonInitRankStateList, setDoneCount } from '../../common/global';
 import { SharedService } from '../../state/shared_service';
 import {
-  readDayRecord,
-  readHistoryRecord,
-  readStoredList,
+  loadDayRecord,
+  loadHistoryRecord,
+  loadStoredList,
   storeHistoryDailyInfoKey,
   storeQueueStateListKey,
   storeRankStateListKey,
   storeToDayDailyInfoKey,
   writeStoredList,
 } from '../../state/stored_lists';
+import { loadTrainStatistics, trainStatisticsKey } from '../index/train_statistics';
 import type { _PlayGameState } from './game_state';
 
 /** Delay between the solving placement and the result page. */
@@ -25,20 +26,35 @@ export const RESULT_DELAY_MS = 2000;
 export function verifyDone(s: _PlayGameState): void {
   const code = s.playState.vrifyDone(s.currIndex, s.puzzleList, s.answerList);
   if (code === 0) return;
-  s.setDoneEffects(code);
-  s.sound('complete');
+  attempt('setDoneEffects', () => {
+    s.setDoneEffects(code);
+    s.sound('complete');
+  });
   if (code !== 4 || s._gameEnded) return;
   endGame(s);
   s.later(RESULT_DELAY_MS, () => openResult(s, 3));
-  logSend(s, 3);
+  attempt('logSend', () => logSend(s, 3));
 }
 
+/** Runs one step of the end of a game; its failure is printed and the end goes on. */
+export function attempt(what: string, step: () => void): void {
+  try {
+    step();
+  } catch (e) {
+    console.log(`${what} err:${String(e)}`);
+  }
+}
+
+/**
+ * Ends a solved game: the mode's records (each write catches its own failure), the clock
+ * stopped, `gameDone`. Nothing that fails here keeps the game from ending.
+ */
 export function endGame(s: _PlayGameState): void {
   if (s._gameEnded) return;
   s._gameEnded = true;
   s._winSeconds = s.gameSeconds();
-  s.endProgress();
-  s.timerKey.currentState?.stopTimer();
+  attempt('endProgress', () => s.endProgress());
+  attempt('stopTimer', () => s.timerKey.currentState?.stopTimer());
   s.gameDone = true;
 }
 
@@ -68,28 +84,19 @@ export function logSend(s: _PlayGameState, gameType: number): void {
 
 // --- training statistics ---
 
-/** "store_train_statistics_" + level: {"start_num","done_num","prefact_done_num","total_second","history_second"}. */
-export const trainStatisticsKey = (level: number) => `store_train_statistics_${level}`;
-
-/** Counts a started ("start") or won ("done") training game at the level. */
+/**
+ * Counts a started ("start") or won ("done") training game at the level. A stored record that
+ * does not read whole keeps what reads (members of another kind count as 0) and is stored
+ * with this game counted; its failure is printed.
+ */
 export function setStatistics(s: _PlayGameState, level: number, kind: 'start' | 'done'): void {
   try {
     const seconds = kind === 'done' ? s._winSeconds : s.gameSeconds();
-    const key = trainStatisticsKey(level);
-    const raw = SharedService.get(key);
-    let rec: Map<string, JsonValue>;
-    if (raw === undefined || raw === '') {
-      rec = new Map<string, JsonValue>([
-        ['start_num', 0],
-        ['done_num', 0],
-        ['prefact_done_num', 0],
-        ['total_second', 0],
-        ['history_second', 0],
-      ]);
-    } else {
-      rec = asMap(readJson(String(raw)), key);
-    }
-    const n = (name: string) => (rec.has(name) ? asInt(rec.get(name), name) : 0);
+    const rec = loadTrainStatistics(level).value;
+    const n = (name: string) => {
+      const v = rec.get(name);
+      return isInt(v) ? v : 0;
+    };
     if (kind === 'start') rec.set('start_num', n('start_num') + 1);
     else {
       const best = n('history_second');
@@ -100,7 +107,7 @@ export function setStatistics(s: _PlayGameState, level: number, kind: 'start' | 
       if (s.errorNum === 0) rec.set('prefact_done_num', n('prefact_done_num') + 1);
       if (seconds > 0) rec.set('total_second', n('total_second') + seconds);
     }
-    SharedService.set(key, writeJson(rec));
+    SharedService.set(trainStatisticsKey(level), writeJson(rec));
   } catch (e) {
     console.log(`set statistics error: ${String(e)}`);
   }
@@ -108,55 +115,78 @@ export function setStatistics(s: _PlayGameState, level: number, kind: 'start' | 
 
 // --- daily records ---
 
-/** The daily puzzle `level` solved in `seconds`: today's record and the history. A missing record stays missing. */
+/**
+ * The daily puzzle `level` solved in `seconds`: today's record and the history, each on its
+ * own (a failure of one is printed and keeps the other). A missing record stays missing; one
+ * that does not read whole is stored with what read and this win.
+ */
 export function setDailyStatistics(level: number, seconds: number): void {
-  const today = readDayRecord(storeToDayDailyInfoKey);
-  if (today) {
-    today[2][level - 1] = seconds;
-    today[3][level - 1] = 3;
-    today[3][level] = 1;
-    writeStoredList(storeToDayDailyInfoKey, today);
-  }
-  const history = readHistoryRecord();
-  if (history) {
-    const best = history[0];
+  attempt('set daily record', () => {
+    const today = loadDayRecord(storeToDayDailyInfoKey, getToDaydate());
+    if (!today.written) return;
+    const [, , times, status] = today.value;
+    times[level - 1] = seconds;
+    status[level - 1] = 3;
+    status[level] = 1;
+    writeStoredList(storeToDayDailyInfoKey, today.value);
+  });
+  attempt('set daily history', () => {
+    const history = loadHistoryRecord();
+    if (!history.written) return;
+    const [best, days] = history.value;
     if (best[level - 1] === 0 || best[level - 1]! > seconds) best[level - 1] = seconds;
-    history[1][level - 1] = history[1][level - 1]! + 1;
-    writeStoredList(storeHistoryDailyInfoKey, history);
-  }
+    days[level - 1] = days[level - 1]! + 1;
+    writeStoredList(storeHistoryDailyInfoKey, history.value);
+  });
 }
 
 // --- queue and rank progress ---
 
+/**
+ * The stored progress list for a change, or undefined when it is not yet written: what reads,
+ * the defaults for the rest, and the default entries up to entry `upTo` when the list is short.
+ */
+function progressForChange(key: string, defaults: readonly (readonly number[])[], upTo: number): number[][] | undefined {
+  const r = loadStoredList(key, defaults);
+  if (!r.written) return undefined;
+  const list = r.value;
+  while (list.length < Math.min(upTo, defaults.length)) list.push([...defaults[list.length]!]);
+  return list;
+}
+
 /** Queue difficulty `level`: kind 1 a new game of the current question, 3 question `stage` solved. */
 export function setQueuePlayStatus(level: number, stage: number, kind: number): void {
-  const list = readStoredList(storeQueueStateListKey);
-  const e = list?.[level - 1];
-  if (!list || !e) return;
-  if (kind === 1) e[3] = 2;
-  else if (kind === 3) {
-    e[1] = Math.min(stage + 1, 501);
-    e[3] = 1;
-  } else return;
-  writeStoredList(storeQueueStateListKey, list);
+  attempt('setQueuePlayStatus', () => {
+    const list = progressForChange(storeQueueStateListKey, commonInitQueueStateList, level);
+    const e = list?.[level - 1];
+    if (!list || !e) return;
+    if (kind === 1) e[3] = 2;
+    else if (kind === 3) {
+      e[1] = Math.min(stage + 1, 501);
+      e[3] = 1;
+    } else return;
+    writeStoredList(storeQueueStateListKey, list);
+  });
 }
 
 /** Rank `level`: kind 1 a new game, 3 question `stage` solved (question 51 passes the rank and opens the next). */
 export function setRankPlayStatus(level: number, stage: number, kind: number): void {
-  const list = readStoredList(storeRankStateListKey);
-  const e = list?.[level - 1];
-  if (!list || !e) return;
-  if (kind === 1) e[3] = 2;
-  else if (kind === 3) {
-    if (stage + 1 > 51) {
-      e[4] = 3;
-      const next = list[level];
-      if (level < 6 && next) next[4] = 2;
-    }
-    e[1] = stage + 1;
-    e[3] = 1;
-  } else return;
-  writeStoredList(storeRankStateListKey, list);
+  attempt('setRankPlayStatus', () => {
+    const list = progressForChange(storeRankStateListKey, commonInitRankStateList, level < 6 ? level + 1 : level);
+    const e = list?.[level - 1];
+    if (!list || !e) return;
+    if (kind === 1) e[3] = 2;
+    else if (kind === 3) {
+      if (stage + 1 > 51) {
+        e[4] = 3;
+        const next = list[level];
+        if (level < 6 && next) next[4] = 2;
+      }
+      e[1] = stage + 1;
+      e[3] = 1;
+    } else return;
+    writeStoredList(storeRankStateListKey, list);
+  });
 }
 
 /** Counts one finished game (the daily screen counts its own). */

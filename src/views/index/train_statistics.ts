@@ -4,8 +4,9 @@
 //   readTrainStatistics(3)          -> { start_num: 3, done_num: 2, ... } (throws when unreadable)
 //   winRateText(rec)                -> "67%"
 import { toConstructTime, toConstructTimeFormat2 } from '../../common/date_util';
-import { asInt, asMap, readJson, writeJson } from '../../common/json';
+import { asInt, asMap, isInt, readJson, writeJson, type JsonValue } from '../../common/json';
 import { SharedService } from '../../state/shared_service';
+import type { Salvaged } from '../../state/stored_lists';
 
 /** "store_train_statistics_" + level, as JSON text. */
 export const trainStatisticsKey = (level: number) => `store_train_statistics_${level}`;
@@ -36,6 +37,35 @@ export function readTrainStatistics(level: number): TrainStatisticsRecord {
   const rec = zeroRecord();
   for (const k of RECORD_KEYS) if (map.has(k)) rec[k] = asInt(map.get(k), k);
   return rec;
+}
+
+/**
+ * The stored record of a level as the training screen updates it: the stored object in its
+ * own member order, each of the five members that is not an integer counted as 0; the zero
+ * record (in the table's order) when nothing is stored or the value is not a JSON object.
+ */
+export function loadTrainStatistics(level: number): Salvaged<Map<string, JsonValue>> {
+  const key = trainStatisticsKey(level);
+  const fresh = () => new Map<string, JsonValue>(RECORD_KEYS.map((k) => [k, 0]));
+  const raw = SharedService.get(key);
+  if (raw === undefined || raw === '') return { written: false, intact: true, value: fresh() };
+  let map: Map<string, JsonValue>;
+  try {
+    if (typeof raw !== 'string') throw new TypeError('not a text');
+    map = asMap(readJson(raw), key);
+  } catch (e) {
+    console.log(`${key} unreadable: ${String(e)}`);
+    return { written: true, intact: false, value: fresh() };
+  }
+  let intact = true;
+  for (const k of RECORD_KEYS) {
+    if (map.has(k) && !isInt(map.get(k))) {
+      map.set(k, 0);
+      intact = false;
+    }
+  }
+  if (!intact) console.log(`${key} unreadable: a member of another kind`);
+  return { written: true, intact, value: map };
 }
 
 /** Writes the zero record of a level (the clear button). */
