@@ -2,15 +2,19 @@
 // client uses. Every reply is {"code": 0, "msg": "success", "data": …} with status 200; bad
 // input gets status 400 and {"code": 400, "msg": why, "data": null}; a call that changes data,
 // sent by a page of another site, gets 403.
+//
+// Every check hangs on the route, not on the text of the path: the router decodes the path
+// before it matches, so "/%73udoku/…" reaches the same route as "/sudoku/…" and gets the same
+// checks. HEAD is answered only by the calls that change nothing; the others refuse it (405).
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { writeJson } from '../src/common/json';
 import { LEVEL_NAMES } from '../src/common/global';
-import { readEvent } from './event_body';
+import { EVENT_INT_MAX, eventText, readEvent } from './event_body';
 import type { HintPool } from './hint_pool';
 import { checkNickname } from './nickname';
-import type { OriginPolicy } from './origins';
-import { BadRequest, date, int, intList, json, text, type Query } from './params';
+import { answerPreflight, corsHeaders, type OriginPolicy } from './origins';
+import { BadRequest, date, int, intList, json, queryFault, text, type Query } from './params';
 import type { DoneRow, ServerStore } from './store';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -62,6 +66,12 @@ function marks(q: Query): number[][] {
   });
 }
 
+/**
+ * The number after the highest one won, as the app plays it next and later sends back in its
+ * events: never past what an event may carry (older data may hold larger numbers).
+ */
+const nextNumber = (top: number) => Math.min(top + 1, EVENT_INT_MAX);
+
 /** The records another install syncs from: daily history, rank and queue progress, from the events. */
 function syncRecords(store: ServerStore, userId: number): Map<string, unknown> | null {
   if (!store.getUser(userId)) return null;
@@ -82,12 +92,12 @@ function syncRecords(store: ServerStore, userId: number): Map<string, unknown> |
   let passed = 0;
   while (passed < 6 && (rankWon.get(passed + 1) ?? 0) >= 51) passed++;
   const top = rankWon.get(passed + 1);
-  const serial = top === undefined ? (passed > 0 ? 1 : 0) : top + 1;
+  const serial = top === undefined ? (passed > 0 ? 1 : 0) : nextNumber(top);
   const queueWon = store.userWon(userId, 4);
   const queue = new Map<string, unknown>([['is_update', queueWon.size > 0 ? 1 : 0]]);
   for (let k = 1; k <= 5; k++) {
     const t = queueWon.get(k);
-    queue.set(`num${k}`, t === undefined ? 0 : t + 1);
+    queue.set(`num${k}`, t === undefined ? 0 : nextNumber(t));
   }
   return new Map<string, unknown>([
     ['dailys', dailys],
@@ -101,17 +111,64 @@ class Forbidden extends Error {
   readonly statusCode = 403;
 }
 
-export function registerApiRoutes(app: FastifyInstance, store: ServerStore, hints: HintPool, origins: OriginPolicy, config: ApiConfig): void {
-  // Event bodies are kept as sent, so the body is read as text and parsed here.
-  app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_req, body, done) => done(null, body));
+/** The one body type of the event route: what the app sends, and what no other site can send without a preflight. */
+function jsonBodyFault(req: FastifyRequest): { status: number; msg: string } | undefined {
+  if (req.headers['content-encoding'] !== undefined) return { status: 400, msg: 'Content-Encoding: the body is taken as sent, not encoded' };
+  const type = req.headers['content-type'];
+  const [media, ...params] = (typeof type === 'string' ? type : '').split(';').map((t) => t.trim().toLowerCase());
+  const charset = params.find((p) => p.startsWith('charset='))?.slice('charset='.length).replace(/^"(.*)"$/, '$1');
+  if (media !== 'application/json' || (charset !== undefined && charset !== 'utf-8')) {
+    return { status: 415, msg: 'Content-Type: only application/json (UTF-8)' };
+  }
+  return undefined;
+}
 
-  /** The calls that change data (some of them GET, as the app sends them) refuse other sites' pages. */
-  const changesData = (req: FastifyRequest) => {
-    if (origins.isForeign(req)) throw new Forbidden('a page of another site may not change data');
+/**
+ * The API's routes. Register them in a context of their own (`app.register`): the checks every
+ * API call gets (CORS, the query's %-escapes) are hooks of that context.
+ */
+export function registerApiRoutes(app: FastifyInstance, store: ServerStore, hints: HintPool, origins: OriginPolicy, config: ApiConfig): void {
+  // Event bodies are kept as sent, so the body is read as bytes, decoded strictly and parsed in the route.
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) => {
+    try {
+      done(null, eventText(body as Buffer));
+    } catch (e) {
+      done(e as Error, undefined);
+    }
+  });
+
+  app.addHook('onRequest', (req, reply, done) => {
+    corsHeaders(origins, req, reply);
+    const fault = queryFault(req.query);
+    if (fault) {
+      fail(reply, 400, fault);
+      return;
+    }
+    done();
+  });
+
+  // Preflights of any API path; the browser asks before it sends a JSON body from another origin.
+  app.options('/sudoku/*', (req, reply) => answerPreflight(origins, req, reply, (status, msg) => fail(reply, status, msg)));
+
+  /**
+   * A call that changes data (some of them GET, as the app sends them): it refuses other sites'
+   * pages, and HEAD, which must change nothing, gets 405.
+   */
+  const changing = (method: 'GET' | 'POST', url: string, handler: (req: FastifyRequest, reply: FastifyReply) => unknown, onRequest?: (req: FastifyRequest, reply: FastifyReply, done: () => void) => void) => {
+    app.route({
+      method,
+      url,
+      exposeHeadRoute: false,
+      ...(onRequest ? { onRequest } : {}),
+      handler: (req, reply) => {
+        if (origins.isForeign(req)) throw new Forbidden('a page of another site may not change data');
+        return handler(req, reply);
+      },
+    });
+    app.route({ method: 'HEAD', url, handler: (_req, reply) => fail(reply.header('Allow', method), 405, `only ${method}: this call changes data`) });
   };
 
-  app.get('/sudoku/users/user-info', (req, reply) => {
-    changesData(req);
+  changing('GET', '/sudoku/users/user-info', (req, reply) => {
     const q = req.query as Query;
     text(q, 'unique_id', '');
     const platform = text(q, 'platform', '');
@@ -119,8 +176,7 @@ export function registerApiRoutes(app: FastifyInstance, store: ServerStore, hint
     return ok(reply, new Map<string, unknown>([['user_id', user.id], ['user_name', user.name]]));
   });
 
-  app.get('/sudoku/users/update-user', (req, reply) => {
-    changesData(req);
+  changing('GET', '/sudoku/users/update-user', (req, reply) => {
     const q = req.query as Query;
     const id = int(q, 'user_id', 0);
     const checked = checkNickname(text(q, 'user_name', ''));
@@ -186,15 +242,24 @@ export function registerApiRoutes(app: FastifyInstance, store: ServerStore, hint
     return reply.code(200).type(JSON_TYPE).send(`{"code":0,"msg":"success","data":[${rows.join(',')}]}`);
   });
 
-  app.post('/sudoku/event/send', (req, reply) => {
-    changesData(req);
-    const body = typeof req.body === 'string' ? req.body : '';
-    const event = readEvent(body);
-    // Only ids this server handed out: an event of another id would put a nameless player on the leaderboard.
-    if (!store.getUser(event.user_id)) throw new BadRequest('user_id: no such user');
-    store.addEvent(event, body);
-    return ok(reply, null);
-  });
+  changing(
+    'POST',
+    '/sudoku/event/send',
+    (req, reply) => {
+      const body = typeof req.body === 'string' ? req.body : '';
+      const event = readEvent(body);
+      // Only ids this server handed out: an event of another id would put a nameless player on the leaderboard.
+      if (!store.getUser(event.user_id)) throw new BadRequest('user_id: no such user');
+      store.addEvent(event, body);
+      return ok(reply, null);
+    },
+    // refused before the body is read
+    (req, reply, done) => {
+      const fault = jsonBodyFault(req);
+      if (fault) fail(reply, fault.status, fault.msg);
+      else done();
+    },
+  );
 
   // The solver runs in the hint pool's threads; the reply is spliced from the JSON text it answers.
   app.get('/sudoku/solve/hints', async (req, reply) => {
@@ -228,8 +293,7 @@ export function registerApiRoutes(app: FastifyInstance, store: ServerStore, hint
   });
 
   // Fault reports: any error type, so that no fault is lost.
-  app.get('/sudoku/info/error-info', (req, reply) => {
-    changesData(req);
+  changing('GET', '/sudoku/info/error-info', (req, reply) => {
     const q = req.query as Query;
     store.addErrorLine({
       user_id: int(q, 'user_id'),

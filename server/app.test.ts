@@ -110,9 +110,10 @@ describe('leaderboards read before a change', () => {
     expect((await done(app, 3, 1)).body.data.map((r: any) => [r.user_name, r.seconds])).toEqual([['A', 100], [b.user_name, 120]]);
   });
 
-  it('place a time beyond 32 bits after every shorter one', async () => {
+  it('place a time beyond 32 bits (stored before events were held to 32 bits) after every shorter one', async () => {
     const app = await server();
-    expect(await post(app, event(await newUser(app), { seconds: 3_000_000_000 }))).toBe(200);
+    const old = JSON.parse(event(await newUser(app), { seconds: 3_000_000_000 }));
+    app.store.addEvent(old, JSON.stringify(old));
     expect(await post(app, event(await newUser(app), { seconds: 120 }))).toBe(200);
     expect((await rank(app, [0, 0, 5, 0, 0])).body.data[2]).toEqual({ level: 3, rank_num: 1, total_num: 2 });
     expect((await rank(app, [0, 0, 3_000_000_000, 0, 0])).body.data[2]).toEqual({ level: 3, rank_num: 2, total_num: 2 });
@@ -161,7 +162,7 @@ describe('records and counts derived from the events', () => {
 
   it('keeps events as sent and diagnostic lines', async () => {
     const app = await server();
-    const body = event(await newUser(app)).replace('"uid":""', '"uid":"", "extra":1');
+    const body = event(await newUser(app)).replace('"uid":""', '"uid" : ""').replace('"level":3', '\n "level": 3');
     expect(await post(app, body)).toBe(200);
     expect((app.store.db.prepare('SELECT body FROM events').get() as { body: string }).body).toBe(body);
     expect((await get(app, `/sudoku/info/error-info?user_id=0&model_id=0&sudoku_id=0&error_type=60&remark=${encodeURIComponent('a b 中')}`)).status).toBe(200);

@@ -1,14 +1,14 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { APP_BUILD_NUMBER, APP_VERSION } from '../src/configs/build_info';
 import { fail, registerApiRoutes, type ApiConfig } from './api_routes';
-import { lockDataDir, type DataLock } from './data_lock';
+import { DataDirFault, faultCause, lockDataDir, type DataLock } from './data_lock';
 import { securityHeaders } from './headers';
 import { HintPool, type HintPoolOptions } from './hint_pool';
-import { answerCors, listenOrigins, normalOrigin, OriginPolicy, parseOriginList } from './origins';
-import { BadRequest, parseQuery, queryFault } from './params';
+import { listenOrigins, normalOrigin, OriginPolicy, parseOriginList } from './origins';
+import { BadRequest, parseQuery } from './params';
 import { ServerStore } from './store';
 
 export interface ServerOptions {
@@ -19,6 +19,8 @@ export interface ServerOptions {
   /** The folder's lock when the caller took it already; otherwise it is taken here and freed on close. */
   dataLock?: DataLock;
   logger?: boolean;
+  /** Where a reply of status 500 or above is reported, one line each (default: standard error). */
+  errorLog?: (line: string) => void;
   /** Overrides of the API's configured answers (version, ad weights). */
   api?: Partial<ApiConfig>;
   /** Other origins whose pages may use the API (besides the ones this process answers on). */
@@ -71,6 +73,17 @@ export function originsFromEnv(env: NodeJS.ProcessEnv = process.env): Pick<Serve
   };
 }
 
+/**
+ * The report of a failed request: time, method, route (never the query, which holds names and
+ * remarks) and the error with its stack.
+ */
+export function failureLine(req: FastifyRequest, err: unknown): string {
+  const route = req.routeOptions.url ?? req.url.split('?')[0];
+  const what = err instanceof Error ? (err.stack ?? `${err.name}: ${err.message}`) : String(err);
+  const code = (err as { code?: unknown })?.code;
+  return `${new Date().toISOString()} 500 ${req.method} ${route}${typeof code === 'string' ? ` [${code}]` : ''}: ${what.replaceAll('\n', '\n    ')}`;
+}
+
 /** The app's process: the built app and the stand-in of the maker's API under one origin. */
 export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInstance> {
   const t = { ...TIMEOUTS, ...opts.timeouts };
@@ -96,7 +109,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     store = new ServerStore(dataDir);
   } catch (e) {
     if (!opts.dataLock) lock?.release();
-    throw e;
+    throw dataDir === ':memory:' ? e : DataDirFault.unusable(path.resolve(dataDir), faultCause(e));
   }
   const hints = new HintPool(opts.hints);
   app.decorate('store', store);
@@ -120,26 +133,16 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     done(null, payload);
   });
 
-  app.addHook('onRequest', (req, reply, done) => {
-    if (!req.url.startsWith('/sudoku/')) return done();
-    if (answerCors(origins, req, reply, (status, msg) => fail(reply, status, msg))) return;
-    const fault = queryFault(req.query);
-    if (fault) {
-      fail(reply, 400, fault);
-      return;
-    }
-    done();
-  });
-
-  app.setErrorHandler((err, _req, reply) => {
+  const errorLog = opts.errorLog ?? ((line: string) => process.stderr.write(`${line}\n`));
+  app.setErrorHandler((err, req, reply) => {
     if (err instanceof BadRequest) return fail(reply, 400, err.message);
     const status = (err as { statusCode?: number }).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) return fail(reply, status, err instanceof Error ? err.message : String(err));
-    app.log.error(err);
+    errorLog(failureLine(req, err));
     return fail(reply, 500, 'internal error');
   });
 
-  registerApiRoutes(app, store, hints, origins, {
+  const api: ApiConfig = {
     versionCode: APP_BUILD_NUMBER,
     versionName: APP_VERSION,
     versionContent: '',
@@ -147,10 +150,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     upgradeUrl: '',
     adWeights: [2, 3, 3, 2],
     ...opts.api,
-  });
+  };
+  await app.register(async (scope) => registerApiRoutes(scope, store, hints, origins, api));
 
   if (opts.staticDir && existsSync(opts.staticDir)) {
-    await app.register(fastifyStatic, { root: path.resolve(opts.staticDir), prefix: '/' });
+    // The build holds brotli and gzip copies of its text files (server/precompress.ts): sent by Accept-Encoding.
+    await app.register(fastifyStatic, { root: path.resolve(opts.staticDir), prefix: '/', preCompressed: true });
   }
   app.setNotFoundHandler((req, reply) => fail(reply, 404, `no route for ${req.method} ${req.url.split('?')[0]}`));
   return app;

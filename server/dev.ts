@@ -4,16 +4,14 @@
 // DATA_DIR stops at once.
 import { createServer } from 'vite';
 import { buildServer, configFromEnv, originsFromEnv } from './app';
-import { DataDirBusy, lockDataDir, type DataLock } from './data_lock';
+import { exitOnDataDirFault, lockDataDir, type DataLock } from './data_lock';
 
 const port = Number(process.env.PORT ?? 5173);
 let lock: DataLock;
 try {
   lock = lockDataDir(process.env.DATA_DIR ?? '.data');
 } catch (e) {
-  if (!(e instanceof DataDirBusy)) throw e;
-  console.error(e.message);
-  process.exit(1);
+  exitOnDataDirFault(e);
 }
 
 const api = await buildServer({ dataDir: lock.dataDir, dataLock: lock, api: configFromEnv(), ...originsFromEnv() });

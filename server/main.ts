@@ -7,19 +7,18 @@
 // a second process on the same DATA_DIR stops before it touches dist/.
 import { spawnSync } from 'node:child_process';
 import { buildServer, configFromEnv, originsFromEnv } from './app';
-import { DataDirBusy, lockDataDir, type DataLock } from './data_lock';
+import { exitOnDataDirFault, lockDataDir, type DataLock } from './data_lock';
 
 const port = Number(process.env.PORT ?? 4173);
 const dataDir = process.env.DATA_DIR ?? '.data';
 const staticDir = process.env.STATIC_DIR ?? 'dist';
 
+// An unusable folder (busy, empty DATA_DIR, a file, not writable) ends the start with one line.
 let lock: DataLock;
 try {
   lock = lockDataDir(dataDir);
 } catch (e) {
-  if (!(e instanceof DataDirBusy)) throw e;
-  console.error(e.message);
-  process.exit(1);
+  exitOnDataDirFault(e);
 }
 
 if (process.argv.includes('--build')) {
@@ -34,7 +33,12 @@ if (process.argv.includes('--build')) {
   }
 }
 
-const app = await buildServer({ staticDir, dataDir, dataLock: lock, api: configFromEnv(), ...originsFromEnv() });
+let app: Awaited<ReturnType<typeof buildServer>>;
+try {
+  app = await buildServer({ staticDir, dataDir: lock.dataDir, dataLock: lock, api: configFromEnv(), ...originsFromEnv() });
+} catch (e) {
+  exitOnDataDirFault(e);
+}
 const address = await app.listen({ host: '127.0.0.1', port });
 app.hints.warm();
 console.log(`格律星 is running at ${address}/`);

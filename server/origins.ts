@@ -83,18 +83,20 @@ const ALLOWED_METHODS = 'GET, POST, OPTIONS';
 
 /**
  * CORS of the API: an allowed origin is named in Access-Control-Allow-Origin, any other gets no
- * such header (so its page cannot read the reply). Preflights are answered here: 204 for an
- * allowed origin, 403 for another. Answers true when the reply was sent.
+ * such header (so its page cannot read the reply).
  */
-export function answerCors(policy: OriginPolicy, req: FastifyRequest, reply: FastifyReply, refuse: (status: number, msg: string) => void): boolean {
+export function corsHeaders(policy: OriginPolicy, req: FastifyRequest, reply: FastifyReply): void {
   const origin = req.headers.origin;
-  const allowed = typeof origin === 'string' && policy.allows(origin);
   reply.header('Vary', 'Origin');
-  if (allowed) reply.header('Access-Control-Allow-Origin', origin);
-  if (req.method !== 'OPTIONS') return false;
-  if (!allowed) {
+  if (typeof origin === 'string' && policy.allows(origin)) reply.header('Access-Control-Allow-Origin', origin);
+}
+
+/** A preflight: 204 with the methods and headers for an allowed origin, `refuse` (403) for another. */
+export function answerPreflight(policy: OriginPolicy, req: FastifyRequest, reply: FastifyReply, refuse: (status: number, msg: string) => void): void {
+  const origin = req.headers.origin;
+  if (!(typeof origin === 'string' && policy.allows(origin))) {
     refuse(403, 'origin not allowed');
-    return true;
+    return;
   }
   const asked = req.headers['access-control-request-headers'];
   reply
@@ -103,5 +105,4 @@ export function answerCors(policy: OriginPolicy, req: FastifyRequest, reply: Fas
     .header('Access-Control-Max-Age', '86400')
     .code(204)
     .send();
-  return true;
 }
