@@ -3,6 +3,7 @@
 
 import { UNITS, CELL_UNITS, PEERS, POPCOUNT, DIGITS_OF, bit, sees, cellName } from './board';
 import { Grid, Step, StepView, newStep, addTo, linkText, C, D, Ds, U, elimText } from './grid';
+import { strongForcing } from './deep_forcing';
 
 type Finder = (g: Grid) => Step | null;
 
@@ -490,5 +491,6 @@ export const CHAIN_FINDERS: [string, Finder][] = [
   ['forcing_chain', withGroups('forcing_chain', 'any')],
   ['bidirectional_cycle', loopFinder('bidirectional_cycle', 'any')],
   ['cell_forcing_chains', cellForcing],
-  ['region_forcing_chains', regionForcing],
+  // The branches of singles first; where they conclude nothing, the strong branches.
+  ['region_forcing_chains', (g) => regionForcing(g) ?? strongForcing(g)],
 ];
