@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './server/precompress';
 
 // The app is a single page; the harness page (views rendered from fixtures for the browser
 // tests) is built only when HARNESS=1, and without the service worker.
@@ -39,7 +40,8 @@ const offline = VitePWA({
 export default defineConfig({
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   resolve: { alias: { react: 'preact/compat', 'react-dom': 'preact/compat' } },
-  plugins: harness ? [] : [offline],
+  // Brotli and gzip copies of the text files, for the app's server to send by Accept-Encoding.
+  plugins: harness ? [] : [offline, precompress()],
   build: {
     target: 'es2022',
     outDir: harness ? 'dist-harness' : 'dist',
