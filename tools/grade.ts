@@ -11,17 +11,21 @@
 // At each forcing point the easiest forcing step on the board counts, whichever one the hint
 // shows: the rating is the lowest-rated step each time, as for the other techniques.
 //
-// The step finder's branches follow singles only, so a branch never needs a chain inside it
-// (a nested forcing chain, 9.0 and above on the usual scale): a board where singles do not
-// carry a branch to its conclusion has no hint, and its puzzle is not used.
+// Where branches of singles conclude nothing, the hint's strong forcing chains take over
+// (solver/deep_forcing.ts), graded by the rung they needed: dynamic branches that also use the
+// basic techniques (locked candidates, subsets, fish) 9.1 to 9.5; branches with chains inside
+// them 10.0 and up, 0.5 more for each rung (inner branches with the basic techniques, then each
+// further depth), and within a rung up to 0.4 more by the facts of the longest branch, inner
+// branches included.
 
 import { CELL_UNITS, UNITS, POPCOUNT, DIGITS_OF, PEERS, bit } from '../solver/board';
 import { technique } from '../solver/catalogue';
 import { Grid } from '../solver/grid';
 import { findStep } from '../solver/solver';
+import { forcingNeed, type ForcingNeed } from '../solver/deep_forcing';
 
 export interface Grade {
-  /** Highest step rating on the solving path, forcing steps graded by their branches. */
+  /** Highest step rating on the solving path, forcing steps graded by their branches (up to 10 and more). */
   rating: number;
   /** True when the hint techniques finished the puzzle. */
   solved: boolean;
@@ -55,11 +59,37 @@ export function gradePuzzle(board: ArrayLike<number>): Grade {
     for (let c = 0; c < 81; c++) if (!g.values[c] && POPCOUNT[g.cands[c]] === 0) return { rating, solved: false, steps };
     const s = findStep(g);
     if (!s) return { rating, solved: false, steps };
-    const r = FORCING.has(s.key) ? forcingRating(g) : technique(s.key).rating;
+    const need = forcingNeed(s);
+    const r = need ? strongRating(g, need) : FORCING.has(s.key) ? forcingRating(g) : technique(s.key).rating;
     rating = Math.max(rating, r);
     steps.push(s.key);
     g.apply(s);
   }
+}
+
+/** Facts on the longest branch past which a step with basic techniques rates 0.1 higher (9.1 to 9.5). */
+export const BASICS_BOUNDS = [10, 16, 24, 36];
+/** Facts on the longest branch (inner branches included) past which a nested step rates 0.1 higher. */
+export const NESTED_BOUNDS = [50, 100, 200, 400];
+
+/** The rating of a strong forcing step by what it needed (see the head of this file). */
+export function needRating(need: ForcingNeed): number {
+  const past = (bounds: number[]) => bounds.filter((b) => need.length > b).length;
+  if (need.level === 0) return dynamicRating(need.length);
+  if (need.level === 1) return (91 + past(BASICS_BOUNDS)) / 10;
+  return (90 + 5 * need.level + past(NESTED_BOUNDS)) / 10;
+}
+
+/** A strong step of dynamic branches counts as the easiest dynamic step on the board, as the others do. */
+function strongRating(g: Grid, need: ForcingNeed): number {
+  if (need.level === 0) {
+    try {
+      return Math.min(forcingRating(g), needRating(need));
+    } catch {
+      return needRating(need);
+    }
+  }
+  return needRating(need);
 }
 
 // ---- forcing steps ----
