@@ -19,10 +19,10 @@ export function parseBuildNumber(text: string): number {
   return Number.isSafeInteger(n) ? n : 0;
 }
 
-/** True while no consent is stored. */
+/** True while no consent is stored: absent, 0, or a value of another kind than an integer (which reads as absent). */
 export function needsPrivacyConsent(): boolean {
   const v = SharedService.get(isAgreePrivacyKey);
-  return v === undefined || v === 0;
+  return typeof v !== 'number' || v === 0;
 }
 
 export interface StartupClients {

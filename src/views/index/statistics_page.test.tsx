@@ -60,7 +60,7 @@ describe('StatisticsPage', () => {
     expect(within(panel).getByRole('button', { name: '清空记录' })).not.toBeNull();
   });
 
-  it('shows each level\u2019s record on its tab; a record that does not read shows zeros on its tab only', () => {
+  it('shows each level\u2019s record on its tab; a record that does not read ends the loading at its level', () => {
     SharedService.set(key(1), record(3, 2, 1, 145, 65));
     SharedService.set(key(2), record(100, 7, 7, 700, 3600));
     SharedService.set(key(3), '{"start_num":4,'); // cut short
@@ -70,7 +70,8 @@ describe('StatisticsPage', () => {
     expect(figures(1)).toEqual(['100', '7', '7%', '7', '01:00:00', '01:40']);
     expect(figures(2)).toEqual(['0', '0', '0%', '0', '- -', '00:00']);
     expect(figures(3)).toEqual(['0', '0', '0%', '0', '- -', '00:00']);
-    expect(figures(4)).toEqual(['1', '1', '100%', '0', '01:02:05', '01:02:05']);
+    // level 5's record reads, but the loading stopped at level 3
+    expect(figures(4)).toEqual(['0', '0', '0%', '0', '- -', '00:00']);
     expect(figures(5)).toEqual(['0', '0', '0%', '0', '- -', '00:00']);
     expect(logs.filter((l) => l.startsWith('e---'))).toHaveLength(1);
   });

@@ -98,14 +98,13 @@ export class _StatisticsPageState extends PageState<{}> {
   private scrollTarget: number | undefined;
 
   override initState(): void {
-    for (const level of STATISTICS_LEVELS) {
-      try {
-        this.statisticsList.push(readTrainStatistics(level));
-      } catch (e) {
-        // this level's tab shows zeros; the others keep theirs
-        console.log(`e---${String(e)}`);
-        this.statisticsList.push(zeroRecord());
-      }
+    // One guard over the whole loop: a record that does not read (text that is not a JSON
+    // object, a member that is not an integer, a value of another kind than text) ends the
+    // loading at its level; that tab and the ones after it show zeros.
+    try {
+      for (const level of STATISTICS_LEVELS) this.statisticsList.push(readTrainStatistics(level));
+    } catch (e) {
+      console.log(`e---${String(e)}`);
     }
   }
 
