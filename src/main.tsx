@@ -207,9 +207,11 @@ class AppRoot extends PageState<{}> {
     this.stop?.();
   }
   build() {
-    const { width } = getViewport();
+    const { width, height, scale = 1 } = getViewport();
+    // a window too short for the portrait column shows the whole column scaled down to its height
+    const fit = scale < 1 ? { height: `${height}px`, transform: `scale(${scale})`, transformOrigin: 'top center' } : undefined;
     return (
-      <div class="glx-column" style={{ width: `${width}px` }}>
+      <div class="glx-column" data-scale={scale < 1 ? String(scale) : undefined} style={{ width: `${width}px`, ...fit }}>
         <NavigatorView />
       </div>
     );

@@ -115,6 +115,75 @@ describe('Navigator stack', () => {
   });
 });
 
+describe('overlay entries owned by a page', () => {
+  // every way a page leaves the stack takes its entries at once; entries without an owner stay
+  // exit, and the entries left: 1 the game's bubble, 2 a toast (no owner), 3 an entry of the root page
+  const exits: [string, (nav: Navigator, game: Route<any>) => void, number[]][] = [
+    ['pop', (nav) => nav.pop(), [2, 3]],
+    ['the back button (maybePop)', (nav) => nav.maybePop(), [2, 3]],
+    ['route.close', (_, game) => game.close(), [2, 3]],
+    ['pushReplacement', (nav) => void nav.pushReplacement(page('result')), [2, 3]],
+    ['pushAndRemoveAll', (nav) => void nav.pushAndRemoveAll(page('result')), [2]],
+    ['popUntil', (nav) => nav.popUntil((r) => r.settings.name === 'root'), [2, 3]],
+    ['removeRoute under a dialog', (nav, game) => {
+      nav.push(new DialogRoute(() => null));
+      nav.removeRoute(game);
+    }, [2, 3]],
+  ];
+  it.each(exits)('%s', (_, leave, left) => {
+    for (const animate of [false, true]) {
+      const nav = new Navigator({ animate });
+      nav.push(page('root'));
+      const game = page('game');
+      nav.push(game);
+      const removed: number[] = [];
+      const entry = (id: number) => ({ id, build: () => null, onRemoved: () => removed.push(id) });
+      nav.insertOverlay(entry(1), game);
+      nav.insertOverlay(entry(2));
+      nav.insertOverlay(entry(3), nav.routes[0]);
+      const heard = vi.fn();
+      nav.subscribe(heard);
+      leave(nav, game);
+      // at once, not after the route's transition
+      expect(nav.overlays.map((e) => e.id)).toEqual(left);
+      expect(removed.sort()).toEqual([1, 2, 3].filter((id) => !left.includes(id)));
+      expect(heard).toHaveBeenCalled();
+      nav.resetForTest();
+    }
+  });
+
+  it('an owner that is not on the stack gets no entry; removeOverlay forgets the owner', () => {
+    const nav = new Navigator({ animate: false });
+    nav.push(page('root'));
+    const gone = page('gone');
+    nav.push(gone);
+    nav.pop();
+    const onRemoved = vi.fn();
+    nav.insertOverlay({ id: 1, build: () => null, onRemoved }, gone);
+    expect(nav.overlays).toHaveLength(0);
+    const game = page('game');
+    nav.push(game);
+    const entry = { id: 2, build: () => null, onRemoved };
+    nav.insertOverlay(entry, game);
+    nav.removeOverlay(entry);
+    nav.pop();
+    expect(onRemoved).not.toHaveBeenCalled();
+  });
+
+  it('the entries of the other routes stay when one route leaves', () => {
+    const nav = new Navigator({ animate: false });
+    nav.push(page('root'));
+    const a = page('a');
+    const b = new OverlayRoute(() => null, { name: 'b' });
+    nav.push(a);
+    nav.push(b);
+    nav.insertOverlay({ id: 1, build: () => null }, a);
+    nav.insertOverlay({ id: 2, build: () => null }, b);
+    nav.pop();
+    expect(nav.overlays.map((e) => e.id)).toEqual([1]);
+  });
+});
+
 describe('Navigator with transitions', () => {
   it('a popped route stays drawn while it goes out, then is dropped', async () => {
     const nav = new Navigator({ animate: true });

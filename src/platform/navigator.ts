@@ -23,8 +23,12 @@
 // A builder gets its route: `showDialog((route) => <Ask onYes={() => route.close(true)} />)`;
 // components deeper down read it with `useRoute()` (page_state.ts).
 //
-// Layers that take no focus (toasts, snack bars, tooltips) are overlay entries drawn above all
-// routes: `insertOverlay(entry)` (see toast.ts and overlays.ts).
+// Layers that take no focus (toasts, snack bars, tooltips, bubbles) are overlay entries drawn
+// above all routes: `insertOverlay(entry)` (see toast.ts and overlays.ts). A page that opens one
+// over itself passes its route as the owner, `insertOverlay(entry, route)`: the entry goes the
+// moment that route leaves the stack, however it leaves (pop, back button, `route.close`, a
+// replacement, a replaced stack), and its `onRemoved` runs. Entries without an owner (toasts,
+// snack bars) stay until they are removed.
 //
 // The browser's back button: while more than one route is on the stack, one history entry is
 // kept above the app's own; going back pops the top route (`maybePop`, so a route may refuse)
@@ -196,6 +200,8 @@ export class SheetRoute<T = unknown> extends DialogRoute<T> {
 export interface OverlayEntry {
   readonly id: number;
   build(): ComponentChildren;
+  /** Runs when the navigator takes the entry away because its owner route left the stack. */
+  onRemoved?(): void;
 }
 
 export type NamedRouteBuilder = (args: unknown) => ComponentChildren;
@@ -230,6 +236,9 @@ export class Navigator {
   readonly rendered: Route<any>[] = [];
   readonly overlays: OverlayEntry[] = [];
   animate: boolean;
+
+  /** The route each owned overlay entry belongs to. */
+  private owners = new Map<OverlayEntry, Route<any>>();
 
   private named = new Map<string, NamedRouteBuilder>();
   private listeners = new Set<() => void>();
@@ -314,6 +323,7 @@ export class Navigator {
     if (i < 0) return;
     this.routes.splice(i, 1);
     route.navigator = undefined;
+    this.dropOwnedOverlays(route);
     this.leave(route, 'exiting', TRANSITION_MS[route.kind]);
     route._complete(result);
     if (notify) this.changed();
@@ -326,6 +336,7 @@ export class Navigator {
     if (old) {
       this.routes.splice(this.routes.indexOf(old), 1);
       old.navigator = undefined;
+      this.dropOwnedOverlays(old);
       this.leave(old, 'replaced', this.enterMs(route));
       old._complete(result);
     }
@@ -339,6 +350,7 @@ export class Navigator {
     this.add(route);
     for (const r of old) {
       r.navigator = undefined;
+      this.dropOwnedOverlays(r);
       this.leave(r, 'replaced', this.enterMs(route));
       r._complete(undefined);
     }
@@ -346,8 +358,15 @@ export class Navigator {
     return route.popped;
   }
 
-  /** Draws `entry` above every route until `removeOverlay`. */
-  insertOverlay(entry: OverlayEntry): void {
+  /**
+   * Draws `entry` above every route until `removeOverlay`, or, with an `owner`, until that route
+   * leaves the stack. An owner that is not on the stack (any more) gets no entry.
+   */
+  insertOverlay(entry: OverlayEntry, owner?: Route<any>): void {
+    if (owner) {
+      if (!this.routes.includes(owner)) return;
+      this.owners.set(entry, owner);
+    }
     this.overlays.push(entry);
     this.notify();
   }
@@ -356,7 +375,23 @@ export class Navigator {
     const i = this.overlays.indexOf(entry);
     if (i < 0) return;
     this.overlays.splice(i, 1);
+    this.owners.delete(entry);
     this.notify();
+  }
+
+  /** Takes away the entries `route` owns (it is leaving the stack); listeners hear of it with the stack change. */
+  private dropOwnedOverlays(route: Route<any>): void {
+    for (const [entry, owner] of [...this.owners]) {
+      if (owner !== route) continue;
+      this.owners.delete(entry);
+      const i = this.overlays.indexOf(entry);
+      if (i >= 0) this.overlays.splice(i, 1);
+      try {
+        entry.onRemoved?.();
+      } catch (e) {
+        console.error('overlay clean-up failed', e);
+      }
+    }
   }
 
   /** True when `route` is drawn but covered by an opaque route that has fully come in. */
@@ -505,6 +540,7 @@ export class Navigator {
     this.routes.length = 0;
     this.rendered.length = 0;
     this.overlays.length = 0;
+    this.owners.clear();
     this.named.clear();
     this.notify();
   }

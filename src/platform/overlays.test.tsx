@@ -108,6 +108,23 @@ describe('tooltips', () => {
     expect($('[role="tooltip"]')).toBeNull();
   });
 
+  it("a page's own tooltip goes with the page; a toast shown from it stays", () => {
+    const game = new PageRoute(() => <p id="game">game</p>, { name: 'game' });
+    act(() => void appNavigator.push(game));
+    let tip!: ReturnType<typeof showTooltip>;
+    act(() => {
+      tip = showTooltip($('#game')!, '不能修改', { durationMs: 0, owner: game });
+      showToast('网络异常！');
+    });
+    act(() => void appNavigator.pop());
+    expect($('[role="tooltip"]')).toBeNull();
+    expect(tip.visible).toBe(false);
+    expect($('.glx-toast-box')!.textContent).toBe('网络异常！');
+    // a page that has gone opens none
+    act(() => void showTooltip($('#anchor')!, '不能修改', { owner: game }));
+    expect($('[role="tooltip"]')).toBeNull();
+  });
+
   it('a controller shows and hides it by code', () => {
     const tip = new TooltipController('提示');
     tip.ref($('#anchor'));

@@ -4,11 +4,12 @@
 //     one at a time: a second waits until the first has gone.
 //   showTooltip(element, '不能修改题目数字', { durationMs: 2000 })  -> { hide() }
 //     drawn below the element (above it when there is no room), gone after durationMs
-//     (0 keeps it until hide()).
+//     (0 keeps it until hide()); with `owner: route` it also goes when that page leaves the stack.
 //   const tip = new TooltipController('...'); <div ref={tip.ref}>...</div>; tip.show(); tip.hide();
 import { h, type ComponentChildren } from 'preact';
-import { appNavigator, type Navigator, type OverlayEntry } from './navigator';
+import { appNavigator, type Navigator, type OverlayEntry, type Route } from './navigator';
 import { colorText } from './navigator_view';
+import { drawnScale } from './viewport';
 
 let nextId = 1;
 
@@ -107,6 +108,8 @@ export interface TooltipOptions {
   durationMs?: number;
   backgroundColor?: number | string;
   textColor?: number | string;
+  /** The page the tooltip belongs to: it goes when that route leaves the stack. */
+  owner?: Route<any>;
 }
 
 export interface TooltipHandle {
@@ -133,27 +136,36 @@ export function showTooltip(anchor: TooltipAnchor, message: string, options: Too
     background: colorText(options.backgroundColor ?? 0xe6616161),
     color: colorText(options.textColor ?? 0xffffffff),
   };
-  if (rect && hostRect) {
-    const cx = rect.left + rect.width / 2 - hostRect.left;
-    const cy = rect.top + rect.height / 2 - hostRect.top;
-    const below = cy + VERTICAL_OFFSET + TOOLTIP_HEIGHT <= hostRect.height;
+  if (rect && hostRect && host) {
+    // screen pixels to the column's own (it may be drawn scaled down)
+    const k = drawnScale(host);
+    const cx = (rect.left + rect.width / 2 - hostRect.left) / k;
+    const cy = (rect.top + rect.height / 2 - hostRect.top) / k;
+    const below = cy + VERTICAL_OFFSET + TOOLTIP_HEIGHT <= hostRect.height / k;
     style.left = `${cx}px`;
     style.top = below ? `${cy + VERTICAL_OFFSET}px` : `${cy - VERTICAL_OFFSET - TOOLTIP_HEIGHT}px`;
   }
   let visible = true;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const entry: OverlayEntry = {
     id: -2_000_000 - nextId++,
     build: () => h('div', { class: 'glx-tooltip', role: 'tooltip', style }, message),
+    onRemoved: () => {
+      visible = false;
+      clearTimeout(timer);
+    },
   };
-  nav.insertOverlay(entry);
   const hide = () => {
     if (!visible) return;
     visible = false;
     clearTimeout(timer);
     nav.removeOverlay(entry);
   };
+  nav.insertOverlay(entry, options.owner);
+  // an owner that has already left gets no tooltip
+  if (!nav.overlays.includes(entry)) visible = false;
   const ms = options.durationMs ?? 2000;
-  const timer = ms > 0 ? setTimeout(hide, ms) : undefined;
+  if (visible && ms > 0) timer = setTimeout(hide, ms);
   return {
     hide,
     get visible() {

@@ -13,10 +13,14 @@ class _CounterState extends PageState<{ label: string }> {
   override initState(): void {
     calls.push(`init ${this.widget.label} route=${this.route?.settings.name}`);
   }
+  override didChangeDependencies(): void {
+    calls.push(`dependencies route=${this.route?.settings.name}`);
+  }
   override dispose(): void {
     calls.push('dispose');
   }
   build() {
+    calls.push('build');
     return (
       <button onClick={() => this.setState(() => this.count++)}>
         {this.widget.label} {this.count}
@@ -41,7 +45,7 @@ describe('PageState without rendering', () => {
     disposeStateForTest(s);
     s.setState(() => s.count++);
     expect([s.count, rebuilds, s.mounted]).toEqual([1, 1, false]);
-    expect(calls).toEqual(['init x route=undefined', 'dispose']);
+    expect(calls).toEqual(['init x route=undefined', 'dependencies route=undefined', 'dispose']);
   });
 });
 
@@ -61,7 +65,8 @@ describe('pages in the navigator', () => {
       appNavigator.pop();
     });
     expect(host.querySelector('button')).toBeNull();
-    expect(calls).toEqual(['init n route=counter', 'dispose']);
+    // didChangeDependencies once, right after initState and before the first build; not on rebuilds
+    expect(calls).toEqual(['init n route=counter', 'dependencies route=counter', 'build', 'build', 'dispose']);
     render(null, host);
   });
 });

@@ -6,6 +6,7 @@
 //   export class _HelpListPageState extends PageState<{ tab?: number }> {
 //     index = 0;                                    // fields under the game's names
 //     override initState(): void { ... }            // once, before the first build
+//     override didChangeDependencies(): void { ... } // once, right after initState (route known)
 //     override dispose(): void { ... }              // once, when the page leaves the tree
 //     build(): ComponentChildren { return <div onClick={() => this.setState(() => { this.index++; })}>{this.index}</div>; }
 //   }
@@ -48,6 +49,12 @@ export abstract class PageState<P = {}> {
   /** Runs once before the first build. */
   initState(): void {}
 
+  /**
+   * Runs right after `initState`, once what the page depends on around it (its route) is known;
+   * nothing the page reads from around it changes later, so it runs only this once.
+   */
+  didChangeDependencies(): void {}
+
   /** Runs once when the page leaves the tree; nothing of the state runs afterwards. */
   dispose(): void {}
 
@@ -79,6 +86,7 @@ export abstract class PageState<P = {}> {
     this._rebuild = rebuild;
     this.mounted = true;
     this.initState();
+    this.didChangeDependencies();
   }
 
   /** @internal */

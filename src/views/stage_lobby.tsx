@@ -125,10 +125,10 @@ export abstract class StageLobbyState extends PageState<{}> {
     this.getUserInfo();
     this.readStateList();
     this._updateLevelListStatus();
-    this.didChangeDependencies();
   }
 
-  didChangeDependencies(): void {
+  /** Runs right after initState (the page layer calls it). */
+  override didChangeDependencies(): void {
     void this.getRankStatistics();
   }
 

@@ -76,10 +76,10 @@ export class _DailyIndexPageState extends PageState<{}> {
   override initState(): void {
     console.log('initState daily--------');
     this.getUserInfo();
-    this.didChangeDependencies();
   }
 
-  didChangeDependencies(): void {
+  /** Runs right after initState (the page layer calls it). */
+  override didChangeDependencies(): void {
     console.log('didChangeDependencies daily--------');
     this._initData();
   }

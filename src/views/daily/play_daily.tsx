@@ -43,7 +43,10 @@ export class _PlayDailyState extends _PlayGameState<DailyGameProps> {
     this._navigateToDailyDone();
   }
 
-  /** The leaderboard with this puzzle's tab in place of the stack; then the day's clock goes. */
+  /**
+   * The leaderboard with this puzzle's tab in place of the stack; the day's clock goes once this
+   * screen is really gone (the navigator keeps drawing it while the leaderboard slides in).
+   */
   _navigateToDailyDone(): void {
     if (this.disposed) return;
     try {
@@ -52,11 +55,15 @@ export class _PlayDailyState extends _PlayGameState<DailyGameProps> {
       console.log(`_navigateToDailyDone failed: ${String(e)}\n${(e as Error)?.stack ?? ''}`);
       return;
     }
-    const drop = () => {
-      if (this.disposed) void SharedService.removeByType('2');
-    };
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(drop, 0));
-    else setTimeout(drop, 0);
+    this._dropClockWhenGone = true;
+  }
+
+  /** the leaderboard replaced this screen: its dispose removes the day's clock */
+  _dropClockWhenGone = false;
+
+  override dispose(): void {
+    super.dispose();
+    if (this._dropClockWhenGone) void SharedService.removeByType('2');
   }
 
   newGamePage() {

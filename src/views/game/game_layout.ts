@@ -14,11 +14,18 @@ export function windowSize(s: _PlayGameState): { w: number; h: number } {
   return { w: v.width, h: v.height };
 }
 
-/** The margin rule; a portrait window of ratio 0.55 or less keeps the margin it has. */
+/**
+ * The margin rule; a portrait window of ratio 0.55 or less keeps the margin it has (10, or the
+ * stored setting last applied), also after a wider window had replaced it: a phone turned to
+ * landscape and back shows the board it showed before.
+ */
 export function sizeAdption(s: _PlayGameState): void {
   const { w, h } = windowSize(s);
   // 0.55 as 55 / 100, so that 800 × 600 gives 90 and not 89.99999999999997
-  if (h <= 0 || 100 * w <= 55 * h) return;
+  if (h <= 0 || 100 * w <= 55 * h) {
+    s.screenEdgeGridLR = s._marginKept;
+    return;
+  }
   const m = (w - ((55 * h) / 100 - 20)) / 2;
   s.screenEdgeGridLR = m;
   if (m < 10) s.screenEdgeGridLR = 10;
@@ -41,7 +48,7 @@ export function applyStoredSettings(s: _PlayGameState, rebuild = true): void {
   if (g.remain_num !== undefined) s.remainNum = g.remain_num;
   if (g.remove_mark !== undefined) s.autoClear = g.remove_mark;
   s.numFontsizeType = g.num_fontsize_type ?? 0;
-  if (g.screen_edge_grid_LR !== undefined) s.screenEdgeGridLR = g.screen_edge_grid_LR;
+  if (g.screen_edge_grid_LR !== undefined) s.screenEdgeGridLR = s._marginKept = g.screen_edge_grid_LR;
   const clock = s.timerKey.currentState;
   if (clock) {
     if (s.showTimer) clock.showTime();

@@ -41,7 +41,7 @@ export interface GameMode {
   topUpAtHint: boolean;
   /** the one-click-candidate button tops the allowances up first */
   topUpAtOnekey: boolean;
-  /** once solved, showing the screen or a digit key does not start the clock again (daily) */
+  /** once solved, showing the screen or the app coming back does not start the clock again (daily); the others' clocks run again from 0 */
   clockStaysAfterWin: boolean;
   /** a quick-input mark toggle on the board counts an operation (daily) */
   quickMarkCountsOp: boolean;

@@ -38,6 +38,8 @@ import * as over from './game_over';
 import * as saves from './game_saves';
 import type { GameMode } from './game_modes';
 import { RefusalTooltip } from './refusal_tooltip';
+import { closeThemeBubble } from './menu_row';
+import { onViewportChange } from '../../platform/viewport';
 import { buildGameView } from './game_view';
 
 /** The arguments every game page has. */
@@ -189,6 +191,12 @@ export abstract class _PlayGameState<P extends GameProps = GameProps> extends Wi
   _starting: Promise<boolean> = Promise.resolve(false);
   /** the pointer of the touch gesture on the board, −1 none */
   _pressedPointer = -1;
+  /** screen pixels per column pixel during that gesture (below 1 while the column is drawn scaled) */
+  _touchScale = 1;
+  /** the margin the aspect rule falls back to where it leaves the margin alone: 10, or the stored setting last applied */
+  _marginKept = 10.0;
+  /** ends the rebuilds on window size changes */
+  private _stopViewport: (() => void) | undefined;
   /** the end of the game has run */
   _gameEnded = false;
   /** the clock's seconds at the win, for the result page */
@@ -280,9 +288,13 @@ export abstract class _PlayGameState<P extends GameProps = GameProps> extends Wi
     this._startShakingTimer();
     aids.topUpAllowances(this);
     void WakeLock.enable();
+    // a turned phone or a resized window: margin and board side follow the new column
+    this._stopViewport = onViewportChange(() => this.setState());
   }
 
   override dispose(): void {
+    this._stopViewport?.();
+    closeThemeBubble(this);
     this._animationController?.dispose();
     this._tooltipController?.dispose();
     this._playerSounds?.dispose();
@@ -324,9 +336,13 @@ export abstract class _PlayGameState<P extends GameProps = GameProps> extends Wi
     this.startClock();
   }
 
-  /** Starts the clock from its stored seconds; never once the puzzle is solved. */
+  /**
+   * Starts the clock from its stored seconds (showing the screen, the app coming back). Once the
+   * puzzle is solved the daily clock stays at the solving time; the other modes' clocks run
+   * again, from 0, since their seconds were removed at the win.
+   */
   startClock(): void {
-    if (this.gameDone) return;
+    if (this.gameDone && this.mode.clockStaysAfterWin) return;
     this.timerKey.currentState?.startRun();
   }
 

@@ -8,7 +8,7 @@ import { cssColor, themeDefualtFontColor, themePageBackgroudColor, themePaintBac
 import { FixedText, ScaledText } from '../../component/fixed_text';
 import { ShowTimerWidget } from '../../component/show_timer_widget';
 import { S } from '../../generated/intl/l10n';
-import { getViewport } from '../../platform/viewport';
+import { drawnScale, getViewport } from '../../platform/viewport';
 import { DrawingOverlay, PlayBoard } from '../paint/board_views';
 import { BoostButtons } from '../paint/boost_buttons';
 import { DrawingButtons } from '../paint/drawing_buttons';
@@ -46,11 +46,14 @@ function HeadRow({ s }: { s: _PlayGameState }) {
   );
 }
 
-/** The touch position relative to the touch area (x, the window's width) and the board's top (y). */
-function touchAt(e: PointerEvent, area: HTMLElement): { x: number; y: number } {
+/**
+ * The touch position relative to the touch area (x, the window's width) and the board's top (y),
+ * in the column's own pixels: a column drawn scaled down to a short window divides out.
+ */
+function touchAt(e: PointerEvent, area: HTMLElement, k: number): { x: number; y: number } {
   const a = area.getBoundingClientRect();
   const board = area.querySelector('.glx-play-board')?.getBoundingClientRect() ?? a;
-  return { x: e.clientX - a.left, y: e.clientY - board.top };
+  return { x: (e.clientX - a.left) / k, y: (e.clientY - board.top) / k };
 }
 
 function BoardArea({ s, width }: { s: _PlayGameState; width: number }) {
@@ -59,8 +62,9 @@ function BoardArea({ s, width }: { s: _PlayGameState; width: number }) {
   const down = (e: PointerEvent) => {
     const area = e.currentTarget as HTMLElement;
     s._pressedPointer = e.pointerId;
+    s._touchScale = drawnScale(area);
     area.setPointerCapture?.(e.pointerId);
-    const p = touchAt(e, area);
+    const p = touchAt(e, area, s._touchScale);
     if (lineTool) {
       s._startDrawing(p);
       return;
@@ -74,10 +78,10 @@ function BoardArea({ s, width }: { s: _PlayGameState; width: number }) {
     if (lineTool) {
       // every point the browser saw since the last event, so a fast curve keeps its shape
       const events = e.getCoalescedEvents?.() ?? [];
-      s._updateDrawing((events.length ? events : [e]).map((ev) => touchAt(ev, area)));
+      s._updateDrawing((events.length ? events : [e]).map((ev) => touchAt(ev, area, s._touchScale)));
       return;
     }
-    const p = touchAt(e, area);
+    const p = touchAt(e, area, s._touchScale);
     s.handleTouch(p.x, p.y);
   };
   const up = (e: PointerEvent) => {
@@ -117,9 +121,9 @@ function BoardArea({ s, width }: { s: _PlayGameState; width: number }) {
         />
       </div>
       <div class="glx-tooltip-anchor">
-        {tip?.visible ? (
+        {tip?.onScreen ? (
           <div
-            class="glx-refusal-tooltip"
+            class={tip.visible ? 'glx-refusal-tooltip' : 'glx-refusal-tooltip glx-fading'}
             role="tooltip"
             style={{ left: `${s.screenEdgeGridLR + s.tooltipLeft}px`, bottom: `${s.tooltipOffset + 5 + 4}px` }}
           >

@@ -4,6 +4,7 @@ import { cssColor, LEVEL_NAMES, setCustomTheme, ThemeType, themeDefualtFontColor
 import { PauseDialog } from '../../component/pause_dialog';
 import { IconFont } from '../../platform/icon_font';
 import { appNavigator, OverlayRoute, type OverlayEntry } from '../../platform/navigator';
+import { drawnScale } from '../../platform/viewport';
 import { SvgIcon } from '../paint/pad_common';
 import { openOverlay, SettingPage } from '../pages';
 import type { _PlayGameState } from './game_state';
@@ -39,23 +40,36 @@ export function onSettings(s: _PlayGameState): void {
   });
 }
 
-let bubble: OverlayEntry | undefined;
+/** The theme bubble on screen and the screen that opened it. */
+let bubble: { entry: OverlayEntry; owner: _PlayGameState } | undefined;
 
-/** Closes the theme bubble when it is open. */
+/** Closes the theme bubble when `s` has it open (any screen's when `s` is not given). */
 export function closeThemeBubble(s?: _PlayGameState): void {
-  if (bubble) appNavigator.removeOverlay(bubble);
-  bubble = undefined;
-  if (s) s.themeTooltipController.open = false;
+  if (bubble && (!s || bubble.owner === s)) {
+    const open = bubble;
+    bubble = undefined;
+    appNavigator.removeOverlay(open.entry);
+    open.owner.themeTooltipController.open = false;
+  }
 }
 
-/** Opens the theme bubble under the palette button; a tap outside it dismisses it. */
+/**
+ * Opens the theme bubble under the palette button; a tap outside it dismisses it. The bubble
+ * and its catcher belong to the screen's route: they go when the screen leaves the stack.
+ */
 export function onTheme(s: _PlayGameState, anchor: DOMRect | undefined): void {
-  closeThemeBubble(s);
+  closeThemeBubble();
   s.themeTooltipController.open = true;
-  const host = typeof document !== 'undefined' ? document.querySelector('.glx-navigator')?.getBoundingClientRect() : undefined;
-  const top = anchor && host ? anchor.bottom - host.top + 6 : 56;
+  const host = typeof document !== 'undefined' ? document.querySelector<HTMLElement>('.glx-navigator') : null;
+  const hostRect = host?.getBoundingClientRect();
+  // screen pixels to the column's own (the column may be drawn scaled down)
+  const top = anchor && host && hostRect ? (anchor.bottom - hostRect.top) / drawnScale(host) + 6 : 56;
   const entry: OverlayEntry = {
     id: -3_000_000,
+    onRemoved: () => {
+      if (bubble?.entry === entry) bubble = undefined;
+      s.themeTooltipController.open = false;
+    },
     build: () => (
       <div class="glx-theme-catcher" onClick={() => closeThemeBubble(s)}>
         <div class="glx-theme-bubble" style={{ top: `${top}px` }} onClick={(e) => e.stopPropagation()}>
@@ -80,8 +94,10 @@ export function onTheme(s: _PlayGameState, anchor: DOMRect | undefined): void {
       </div>
     ),
   };
-  bubble = entry;
-  appNavigator.insertOverlay(entry);
+  bubble = { entry, owner: s };
+  appNavigator.insertOverlay(entry, s.route);
+  // a screen already leaving the stack opens nothing
+  if (!appNavigator.overlays.includes(entry)) entry.onRemoved?.();
 }
 
 function MenuButton({ name, label, onTap, children }: { name: string; label: string; onTap: (e: MouseEvent) => void; children: preact.ComponentChildren }) {

@@ -120,10 +120,10 @@ export class _QueueListPageState extends PageState<LevelListProps> {
       console.log(`_tabController:${this._tabController.index}`);
       this.setState();
     });
-    this.didChangeDependencies();
   }
 
-  didChangeDependencies(): void {
+  /** Runs right after initState (the page layer calls it). */
+  override didChangeDependencies(): void {
     console.log(`QueueListPage didChangeDependencies level=${this.level}`);
   }
 

@@ -55,14 +55,14 @@ export class _RankListPageState extends LevelGridState<LevelListProps> {
   override initState(): void {
     this.level = this.widget.level;
     this._loadRankData();
-    this.didChangeDependencies();
   }
 
   _loadRankData(): void {
     this.loadProgress();
   }
 
-  didChangeDependencies(): void {
+  /** Runs right after initState (the page layer calls it). */
+  override didChangeDependencies(): void {
     console.log(`RankListPage didChangeDependencies level=${this.level}`);
   }
 

@@ -98,6 +98,19 @@ describe('UserEditPage', () => {
   });
 });
 
+describe('field labels keep their two trailing blanks on screen', () => {
+  it.each([
+    ['UserEditPage', () => <UserEditPage />, '昵称  '],
+    ['UserSyncPage', () => <UserSyncPage tabIndex={2} />, '旧设备格律星ID号  '],
+  ] as const)('%s: "%s"', async (name, page, label) => {
+    SharedService.set(userInfoKey, RECORD);
+    await open(page(), name);
+    const span = [...document.querySelectorAll('span')].find((e) => e.textContent === label);
+    // the blanks are only drawn where white space is kept as it stands
+    expect(span && getComputedStyle(span).whiteSpace).toBe('pre');
+  });
+});
+
 describe('UserSyncPage', () => {
   it('shows this install\u2019s id and name and sets the field to "0"', async () => {
     SharedService.set(userInfoKey, RECORD);

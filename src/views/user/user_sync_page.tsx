@@ -106,7 +106,7 @@ export class _UserSyncState extends PageState<UserSyncProps> {
           <div data-role="user-id">{`APP ID【${this.userId}】`}</div>
           <div data-role="user-name">{`APP 昵称【${this.userName}】`}</div>
           <label class="glx-account-row glx-account-w300">
-            <span>旧设备格律星ID号  </span>
+            <span style={{ whiteSpace: 'pre' }}>旧设备格律星ID号  </span>
             <input
               type="text"
               placeholder="输入小程序ID号"
