@@ -142,7 +142,15 @@ test.describe('offline', () => {
 
   test('after one start online, every tab, game, bank and sound comes from the worker', async ({ page, context, baseURL }) => {
     test.setTimeout(120_000);
+    // what the worker fetched to precache, and how it came: the server sends its compressed copies
+    const precached: Promise<[string, string | null]>[] = [];
+    context.on('response', (r: Response) => {
+      if (r.request().serviceWorker()) precached.push(r.headerValue('content-encoding').then((e) => [new URL(r.url()).pathname, e]));
+    });
     await installApp(page);
+    const encodings = new Map(await Promise.all(precached));
+    const entry = [...encodings.keys()].find((p) => /^\/assets\/index-[\w-]{8}\.js$/.test(p));
+    for (const file of ['/index.html', '/assets/data/easy.json', entry]) expect(['br', 'gzip'], file).toContain(encodings.get(file!));
     await context.setOffline(true);
     const traffic = watchTraffic(context, baseURL!);
 
@@ -283,7 +291,7 @@ test.describe('a new version', () => {
     const scratch = mkdtempSync(join(tmpdir(), 'glx-update-'));
     const port = await freePort();
     const origin = `http://127.0.0.1:${port}`;
-    let server = await serve(join(ROOT, 'dist'), port);
+    let server = await serve(process.env.E2E_STATIC_DIR ?? join(ROOT, 'dist'), port);
     try {
       const [v2Dir] = await Promise.all([
         buildSecondVersion(scratch),
