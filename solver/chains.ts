@@ -4,6 +4,7 @@
 import { UNITS, CELL_UNITS, PEERS, POPCOUNT, DIGITS_OF, bit, sees, cellName } from './board';
 import { Grid, Step, StepView, newStep, addTo, linkText, C, D, Ds, U, elimText } from './grid';
 import { strongForcing } from './deep_forcing';
+import { STATE_SIZE, assume, ladderLevel, propagate, stateOf } from './propagate';
 
 type Finder = (g: Grid) => Step | null;
 
@@ -338,7 +339,7 @@ interface Branch {
   removed: Map<number, number>; // node -> parent node
 }
 
-function propagate(g0: Grid, assume: number): Branch {
+function singlesBranch(g0: Grid, assume: number): Branch {
   const g = g0.clone();
   const placed = new Map<number, number>();
   const removed = new Map<number, number>();
@@ -451,12 +452,48 @@ function forcingStep(key: string, g: Grid, assumptions: number[], branches: Bran
   return s;
 }
 
+/**
+ * Whether the branches of singles from `as` share an elimination (at least one branch living):
+ * exactly when `forcingStep` finds a step on them. The fast engine answers it, so that the
+ * slower traced branches run only on the set that gives the step.
+ */
+function singlesOutcomes(g: Grid): (as: number[]) => boolean {
+  const root = stateOf(g.values, g.cands);
+  const done = new Map<number, Uint16Array | null>();
+  const w = new Uint16Array(STATE_SIZE);
+  const run = (n: number) => {
+    let r = done.get(n);
+    if (r === undefined) {
+      w.set(root);
+      assume(w, cellOf(n), bit(digitOf(n)), null);
+      r = propagate(w, SINGLES) ? Uint16Array.from(w) : null;
+      done.set(n, r);
+    }
+    return r;
+  };
+  return (as) => {
+    const live = as.map(run).filter((r): r is Uint16Array => r !== null);
+    if (!live.length) return false;
+    for (let c = 0; c < 81; c++) {
+      if (g.values[c]) continue;
+      let any = 0;
+      for (const r of live) any |= r[c];
+      if (root[c] & ~any) return true;
+    }
+    return false;
+  };
+}
+
+const SINGLES = ladderLevel(0);
+
 const cellForcing: Finder = (g) => {
+  const concludes = singlesOutcomes(g);
   for (let n = 2; n <= 4; n++) {
     for (let c = 0; c < 81; c++) {
       if (g.values[c] || POPCOUNT[g.cands[c]] !== n) continue;
       const as = DIGITS_OF[g.cands[c]].map((d) => node(c, d));
-      const s = forcingStep('cell_forcing_chains', g, as, as.map((a) => propagate(g, a)), `${C(c)}格子只能填${Ds(g.cands[c])}之一`);
+      if (!concludes(as)) continue;
+      const s = forcingStep('cell_forcing_chains', g, as, as.map((a) => singlesBranch(g, a)), `${C(c)}格子只能填${Ds(g.cands[c])}之一`);
       if (s) {
         s.bg = [c];
         return s;
@@ -467,13 +504,15 @@ const cellForcing: Finder = (g) => {
 };
 
 const regionForcing: Finder = (g) => {
+  const concludes = singlesOutcomes(g);
   for (let n = 2; n <= 5; n++) {
     for (let u = 0; u < 27; u++) {
       for (let d = 1; d <= 9; d++) {
         const cells = UNITS[u].filter((c) => g.cands[c] & bit(d));
         if (cells.length !== n) continue;
         const as = cells.map((c) => node(c, d));
-        const s = forcingStep('region_forcing_chains', g, as, as.map((a) => propagate(g, a)), `数字${D(d)}在${U(u)}中只能填在${cells.map(C).join('、')}之一`);
+        if (!concludes(as)) continue;
+        const s = forcingStep('region_forcing_chains', g, as, as.map((a) => singlesBranch(g, a)), `数字${D(d)}在${U(u)}中只能填在${cells.map(C).join('、')}之一`);
         if (s) {
           s.regions = [u];
           return s;
