@@ -49,13 +49,33 @@ export function attempt(what: string, step: () => void): void {
  * Ends a solved game: the mode's records (each write catches its own failure), the clock
  * stopped, `gameDone`. Nothing that fails here keeps the game from ending.
  */
-export function endGame(s: _PlayGameState): void {
+export function endGame(s: _PlayGameState, seconds: number = s.gameSeconds()): void {
   if (s._gameEnded) return;
   s._gameEnded = true;
-  s._winSeconds = s.gameSeconds();
+  s._winSeconds = seconds;
   attempt('endProgress', () => s.endProgress());
   attempt('stopTimer', () => s.timerKey.currentState?.stopTimer());
   s.gameDone = true;
+}
+
+/** True when the board holds a puzzle and every cell to fill holds its answer. */
+export function isSolvedBoard(s: _PlayGameState): boolean {
+  return s.answerList.some((a) => a > 0) && s.answerList.every((a, i) => a === 0 || s.puzzleList[i] === a);
+}
+
+/**
+ * A continued game whose saved board is already solved: its end was cut short (the page went
+ * before it ran), and such a game could be neither played on nor lost. It ends now, as at the
+ * winning digit but without the sweep and the sound: records, end event, result page.
+ */
+export function endSolvedGame(s: _PlayGameState): boolean {
+  if (s._gameEnded || !isSolvedBoard(s)) return false;
+  // the clock may not be on screen yet: then its stored seconds are the game's
+  const stored = SharedService.getByType(String(s.timerId));
+  endGame(s, s.timerKey.currentState ? s.gameSeconds() : isInt(stored) ? stored : 0);
+  s.later(RESULT_DELAY_MS, () => openResult(s, 3));
+  attempt('logSend', () => logSend(s, 3));
+  return true;
 }
 
 /** The result page in place of the whole stack, once; `origin` 3 after the delay, 4 from the button. */

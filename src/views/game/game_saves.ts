@@ -11,6 +11,7 @@ import { getToDaydate } from '../../common/date_util';
 import { PlayState } from '../../state/play_state';
 import { SharedService } from '../../state/shared_service';
 import { readUndoList, undoText } from '../../state/undo_text';
+import { endSolvedGame } from './game_end';
 import type { _PlayGameState } from './game_state';
 
 // --- puzzle banks ---
@@ -114,6 +115,10 @@ export async function continueGame(s: _PlayGameState): Promise<boolean> {
   try {
     getOperateNum(s);
     s.playState.surplusNums(s.puzzleList, s.answerList);
+    if (endSolvedGame(s)) {
+      s.setState();
+      return true;
+    }
     const pending = SharedService.get(s.errorDialogKey);
     if (pending === 1) s._dialogGameEnd();
     s.setState();

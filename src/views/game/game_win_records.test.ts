@@ -190,3 +190,36 @@ describe('a new game over a progress list that does not read', () => {
     stopScreen(s);
   });
 });
+
+describe('a continued game whose saved board is already solved', () => {
+  // what the win writes, by mode, from the readable records of `seedReadable`
+  const AFTER: Record<ModeName, [string, unknown]> = {
+    train: ['store_train_statistics_3', { start_num: 1, done_num: 1, prefact_done_num: 1, total_second: SECONDS, history_second: SECONDS }],
+    daily: ['storeHistoryDailyInfoKey', [[60, 70, SECONDS, 0, 0, 0], [1, 1, 1, 0, 0, 0]]],
+    queue: ['storeQueueStateListKey', [[1, 1, 0, 1], [2, 1, 0, 1], [3, 8, 0, 1], [4, 1, 0, 1], [5, 1, 0, 1]]],
+    rank: ['storeRankStateListKey', [[1, 52, 0, 1, 3], [2, 52, 0, 1, 3], [3, 8, 0, 1, 2], [4, 1, 0, 1, 1], [5, 1, 0, 1, 1], [6, 1, 0, 1, 1], [7, 1, 0, 1, 1]]],
+  };
+
+  it.each(MODES)('%s: the game ends at once: records, end event, result page', async (mode) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    seedReadable();
+    // a game whose last digit was saved but whose end never ran
+    const first = await startScreen(mode, PROPS[mode]);
+    for (let c = 0; c < 81; c++) if (first.answerList[c]! > 0) first.puzzleList[c] = first.answerList[c]!;
+    first.setTrack();
+    stopScreen(first);
+    seedReadable();
+    SharedService.set('store_train_statistics_3', '{"start_num":1,"done_num":0,"prefact_done_num":0,"total_second":0,"history_second":0}');
+    SharedService.setByType(String(first.timerId), SECONDS);
+
+    const s = await startScreen(mode, { ...PROPS[mode], startType: 2 });
+    expect(s.gameDone).toBe(true);
+    await vi.waitFor(() => expect(sentEvents.filter((e) => e.game_type === 3)).toHaveLength(1));
+    vi.advanceTimersByTime(2000);
+    expect(appNavigator.routes.map((r) => r.settings.name)).toEqual([PAGE[mode]]);
+    const [key, after] = AFTER[mode];
+    expect(parsed(key)).toEqual(after);
+    expect(sentEvents.find((e) => e.game_type === 3)).toMatchObject({ seconds: SECONDS });
+    stopScreen(s);
+  });
+});
