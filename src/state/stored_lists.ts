@@ -1,9 +1,6 @@
 // Progress records kept as JSON lists in the store: the queue and rank progress lists and the
 // daily challenge's day records and history.
 //
-//   const list = readStoredList(storeQueueStateListKey);   // undefined: not yet written
-//   if (list) { list[2]![3] = 2; writeStoredList(storeQueueStateListKey, list); }
-//
 // A record that does not read (a value of another kind than text, text that is not JSON, JSON
 // of another shape) is never an exception for a page: `loadStoredList`, `loadDayRecord` and
 // `loadHistoryRecord` answer what reads, with the defaults in place of the rest, and say
@@ -14,7 +11,10 @@
 //   r.written   // false: absent or the empty text
 //   r.intact    // false: something did not read and took its default
 //   r.value     // [[1,300,0,2],[2,1,0,1],...]
-import { asInt, asList, asStr, isInt, readJson, writeJson, type JsonValue } from '../common/json';
+//
+// `readStoredList` is the strict reader (it throws on anything but a list of integer lists),
+// for code that must know the record read whole.
+import { asInt, asList, isInt, readJson, writeJson, type JsonValue } from '../common/json';
 import { SharedService } from './shared_service';
 
 /** Five entries [difficulty, next question 1..501, 0, play state]. */
@@ -39,12 +39,6 @@ export function storedText(key: string): string | undefined {
   return v;
 }
 
-/** True when the key holds a value (of any kind) other than the empty text. */
-export function isWritten(key: string): boolean {
-  const v = SharedService.get(key);
-  return v !== undefined && v !== '';
-}
-
 /** A stored list of integer lists; undefined when not yet written. Throws on any other shape. */
 export function readStoredList(key: string): number[][] | undefined {
   const text = storedText(key);
@@ -61,24 +55,6 @@ export function writeStoredList(key: string, list: readonly unknown[]): void {
 export type DailyDayRecord = [date: string, one: number, seconds: number[], status: number[]];
 /** The daily history: [best seconds, days played], six slots each. */
 export type DailyHistoryRecord = [best: number[], days: number[]];
-
-/** Reads a stored day record; undefined when not yet written. Throws on another shape. */
-export function readDayRecord(key: string): DailyDayRecord | undefined {
-  const text = storedText(key);
-  if (text === undefined) return undefined;
-  const r = asList(readJson(text), key);
-  if (r.length !== 4) throw new TypeError(`${key}: ${r.length} elements, 4 expected`);
-  const ints = (v: JsonValue) => asList(v, key).map((n) => asInt(n, key));
-  return [asStr(r[0], key), asInt(r[1], key), ints(r[2]!), ints(r[3]!)];
-}
-
-/** Reads the stored daily history; undefined when not yet written. */
-export function readHistoryRecord(): DailyHistoryRecord | undefined {
-  const list = readStoredList(storeHistoryDailyInfoKey);
-  if (list === undefined) return undefined;
-  if (list.length !== 2) throw new TypeError(`${storeHistoryDailyInfoKey}: ${list.length} lists, 2 expected`);
-  return [list[0]!, list[1]!];
-}
 
 // --- reading what reads ---
 
