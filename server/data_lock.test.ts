@@ -2,12 +2,12 @@
 // stops with the message before it builds, and `kill -9` of the first leaves no stale lock.
 import { afterEach, describe, expect, it } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createRequire } from 'node:module';
-import { DataDirBusy, lockDataDir } from './data_lock';
+import { DataDirBusy, DataDirFault, lockDataDir } from './data_lock';
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
 const TSX = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
@@ -38,11 +38,13 @@ interface Run {
   exited: Promise<{ code: number | null; out: string }>;
 }
 
-function start(root: string, data: string): Run {
+/** Runs main.ts in `root` on the data folder `data`; `as` runs it as another user (uid, gid). */
+function start(root: string, data: string, as?: { uid: number; gid: number }): Run {
   const child = spawn(process.execPath, ['--import', TSX, MAIN, '--build'], {
     cwd: root,
     env: { ...process.env, PORT: '0', DATA_DIR: data, STATIC_DIR: path.join(root, 'dist'), npm_execpath: '' },
     stdio: ['ignore', 'pipe', 'pipe'],
+    ...as,
   });
   children.push(child);
   let out = '';
@@ -94,3 +96,62 @@ describe('the data folder lock', () => {
     lockB.release();
   });
 });
+
+/** The user that cannot write in a folder of mode 555: root writes anywhere, so the test runs as nobody then. */
+const NOBODY = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : undefined;
+
+describe('a data folder that cannot be used', () => {
+  /** name, DATA_DIR (made in the project folder), the cause in the line */
+  it.each<[string, (root: string) => string, RegExp, boolean]>([
+    ['DATA_DIR set to the empty text', () => '', /the setting is empty/, false],
+    ['a file', (root) => file(root, 'data'), /it is a file, not a folder \(EEXIST\)/, false],
+    ['a folder under a file', (root) => path.join(file(root, 'data'), 'sub'), /under one \(ENOTDIR\)/, false],
+    ['a folder without write permission', (root) => readOnly(path.join(root, 'data')), /it is not writable \(EACCES\)/, false],
+    ['a folder whose server.db is a folder', (root) => folderWith(root, 'server.db', null), /cannot be opened \(SQLITE_CANTOPEN\)/, true],
+    ['a folder whose server.db is no database', (root) => folderWith(root, 'server.db', 'not a database, just text '.repeat(100)), /not an SQLite file \(SQLITE_NOTADB\)/, true],
+  ])('%s: the process stops with status 1 and one line naming the folder and the cause', async (_n, dataDir, cause, builds) => {
+    const { root, dist } = project();
+    const data = dataDir(root);
+    const { code, out } = await start(root, data, data.endsWith('read-only') ? NOBODY : undefined).exited;
+    expect(code).toBe(1);
+    // the build's own output (npm run build) comes first where the folder was usable that far
+    const lines = out.trim().split('\n');
+    if (!builds) expect(lines).toHaveLength(1);
+    const last = lines.at(-1)!;
+    expect(last).toContain(`The data folder ${data === '' ? '""' : data} (DATA_DIR) cannot be used: `);
+    expect(last).toMatch(cause);
+    expect(out).not.toMatch(/^\s+at /m);
+    // nothing left behind: no lock in the working folder, no build unless the folder was usable that far
+    expect(readdirSync(root).filter((f) => f.startsWith('server.'))).toEqual([]);
+    expect(existsSync(dist)).toBe(builds);
+  }, 60_000);
+
+  it('lockDataDir says the same as the thrown fault', () => {
+    const { root } = project();
+    expect(() => lockDataDir(file(root, 'data'))).toThrow(DataDirFault);
+    expect(() => lockDataDir('')).toThrow(/"" \(DATA_DIR\) cannot be used/);
+  });
+});
+
+function file(root: string, name: string): string {
+  writeFileSync(path.join(root, name), 'a file');
+  return path.join(root, name);
+}
+
+/** A folder of mode 555 in a project folder the other user may enter. */
+function readOnly(dir: string): string {
+  const ro = `${dir}-read-only`;
+  mkdirSync(ro);
+  chmodSync(ro, 0o555);
+  chmodSync(path.dirname(ro), 0o755);
+  return ro;
+}
+
+/** A data folder holding `name` as a folder (null) or a file with `text`. */
+function folderWith(root: string, name: string, text: string | null): string {
+  const dir = path.join(root, 'data');
+  mkdirSync(dir);
+  if (text === null) mkdirSync(path.join(dir, name));
+  else writeFileSync(path.join(dir, name), text);
+  return dir;
+}
