@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setHttpFetch } from '../api/http';
 import { resetUsersForTest } from '../api/users';
-import { currentTheme, getCustomTheme, ThemeType } from '../common/global';
+import { currentTheme, getAdProbability, getCustomTheme, ThemeType } from '../common/global';
 import { ShowTimerWidgetState } from '../component/show_timer_widget';
 import { ReviewPromptService } from '../common/review_prompt';
 import { _MainPageState } from '../main';
@@ -15,6 +15,7 @@ import { disposeStateForTest, startStateForTest, type PageState } from '../platf
 import { memoryBackend, SharedService } from '../state/shared_service';
 import { _DailyIndexPageState } from './daily/daily_index_page';
 import { _FutureTabContentState as LeaderboardTabState } from './daily/future_tab_content';
+import { setLeaderboardDate } from './daily/leaderboard_date';
 import { openCell, setUpGameWorld, startScreen, stopScreen, tearDownGameWorld, type ModeName } from './game/game_fixture';
 import { GAME_MODES } from './game/game_modes';
 import { _HelpListPageState } from './help/help_list';
@@ -120,6 +121,20 @@ const ROWS: Row[] = [
     key: 'storeToDayDailyInfoKey',
     page: 'leaderboard tab of today',
     run: () => build(new LeaderboardTabState(), { level: 2 }).ownSeconds,
+    shown: all(0),
+    after: 'kept',
+  },
+  {
+    key: 'storeYesterdayDailyInfoKey',
+    page: 'leaderboard tab of an earlier day',
+    run: () => {
+      setLeaderboardDate('2026-03-02');
+      try {
+        return build(new LeaderboardTabState(), { level: 2 }).ownSeconds;
+      } finally {
+        setLeaderboardDate(TODAY());
+      }
+    },
     shown: all(0),
     after: 'kept',
   },
@@ -289,6 +304,19 @@ const ROWS: Row[] = [
     shown: all(0),
     after: 'kept',
   },
+  // --- the ad weights, read when a video is asked for: the defaults
+  {
+    key: 'adProbabilityKey2',
+    page: 'rewarded-ad service',
+    run: () => [...getAdProbability()],
+    shown: all([
+      ['android_csj', 2],
+      ['android_ylh', 3],
+      ['ios_csj', 3],
+      ['ios_ylh', 2],
+    ]),
+    after: 'kept',
+  },
   // --- the clock of each mode
   ...['2', '3', '43'].map(
     (id): Row => ({
@@ -405,6 +433,23 @@ describe('the allowances of another kind at the start of a game', () => {
       await seed([[key as string, kind as string]]);
       const s = await startScreen('queue', { startType: 1, level: 2, stage: 4 });
       expect(key === 'storeOnePencliKey' ? s.onePencilCount : s.drawLimitCount).toBe(uses);
+      stopScreen(s);
+    } finally {
+      tearDownGameWorld();
+    }
+  });
+});
+
+describe('the drawing layer\u2019s paid flag of another kind', () => {
+  // only a stored true makes the switch free; anything else costs one use
+  it.each(KINDS.map((kind) => [kind, kind === 'b:1' ? 3 : 2] as const))('"storeDrawClick_4" holding %s: %i uses left after the switch', async (kind, left) => {
+    await setUpGameWorld();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const s = await startScreen('queue', { startType: 1, level: 2, stage: 4 });
+      SharedService.sp!.values.set('storeDrawClick_4', seeded(kind) as never);
+      s.onDrawing();
+      expect([s.drawMode, s.drawLimitCount]).toEqual([true, left]);
       stopScreen(s);
     } finally {
       tearDownGameWorld();
