@@ -31,7 +31,12 @@ export function verifyDone(s: _PlayGameState): void {
     s.sound('complete');
   });
   if (code !== 4 || s._gameEnded) return;
-  endGame(s);
+  finishWin(s, s.gameSeconds());
+}
+
+/** The end of the game, the result page 2 s later, and the end event at once. */
+function finishWin(s: _PlayGameState, seconds: number): void {
+  endGame(s, seconds);
   s.later(RESULT_DELAY_MS, () => openResult(s, 3));
   attempt('logSend', () => logSend(s, 3));
 }
@@ -72,9 +77,7 @@ export function endSolvedGame(s: _PlayGameState): boolean {
   if (s._gameEnded || !isSolvedBoard(s)) return false;
   // the clock may not be on screen yet: then its stored seconds are the game's
   const stored = SharedService.getByType(String(s.timerId));
-  endGame(s, s.timerKey.currentState ? s.gameSeconds() : isInt(stored) ? stored : 0);
-  s.later(RESULT_DELAY_MS, () => openResult(s, 3));
-  attempt('logSend', () => logSend(s, 3));
+  finishWin(s, s.timerKey.currentState ? s.gameSeconds() : isInt(stored) ? stored : 0);
   return true;
 }
 
