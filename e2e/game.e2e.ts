@@ -90,7 +90,10 @@ for (const mode of Object.values(GAME_CASES)) {
     await expect(tooltip).toHaveText(TOOLTIP);
     await page.clock.runFor(1550);
     await expect(tooltip).toBeVisible();
+    // hidden at 2 s, it fades out over 75 ms
     await page.clock.runFor(150);
+    await expect(tooltip).toHaveClass(/glx-fading/);
+    await page.clock.runFor(30);
     await expect(tooltip).toHaveCount(0);
     await page.clock.resume();
     expect((await savedBoard(page, mode)).puzzleList).toEqual(board.puzzleList);
@@ -259,6 +262,8 @@ for (const mode of Object.values(GAME_CASES)) {
     }
     await page.clock.resume();
     await expect(page.locator('.glx-game')).toHaveCount(0);
+    // the game's clock seconds go with the game (the daily's once its screen has gone)
+    await expect.poll(() => stored(page, mode.clockKey)).toBeUndefined();
     await mode.expectProgress(page);
     await expect.poll(() => stored(page, 'statisticsDoneCountKey')).toBe(doneBefore + 1);
     await page.clock.runFor(3000);
