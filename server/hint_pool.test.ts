@@ -115,6 +115,19 @@ describe('the time limit', () => {
     expect(p.stats).toMatchObject({ started: 2, stuck: 1 });
   });
 
+  it('queued requests are answered as soon as no worker is left for them in time', async () => {
+    const p = pool({ size: 1, timeoutMs: 1000, stuckMs: 5000, spawnWorker: () => standIn() });
+    const first = timed(p, runs(1500));
+    await sleep(500);
+    // Queued behind a run that goes past its limit at 1000 ms and holds the only worker till 1500 ms.
+    const queued = await Promise.all([timed(p, QUICK), timed(p, QUICK)]);
+    expect((await first).text).toBe(EMPTY_HINT_TEXT);
+    for (const q of queued) {
+      expect(q.text).toBe(EMPTY_HINT_TEXT);
+      expect(q.ms).toBeLessThan(700);
+    }
+  });
+
   it('a stuck request does not hold a free worker: the others are answered meanwhile', async () => {
     const p = pool({ size: 2, timeoutMs: 2000, spawnWorker: () => standIn() });
     p.warm();
@@ -174,7 +187,7 @@ describe('under a steady stream of requests, with workers that load slowly', () 
 
 describe('the hint route over the pool', () => {
   it('answers 200 with the empty hint when the time runs out, and the same reply frame as ever', async () => {
-    const app = await buildServer({ dataDir: ':memory:', hints: { size: 1, timeoutMs: 300, spawnWorker: () => standIn() } });
+    const app = await buildServer({ dataDir: ':memory:', hints: { size: 2, timeoutMs: 300, spawnWorker: () => standIn() } });
     try {
       const url = (puzzle: number[]) =>
         `/sudoku/solve/hints?${buildQuery([['puzzle', JSON.stringify(puzzle)], ['answer', JSON.stringify(QUICK)], ['penclis', JSON.stringify(noMarks())], ['v', 2]])}`;

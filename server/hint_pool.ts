@@ -147,16 +147,35 @@ export class HintPool {
     return undefined;
   }
 
+  /** Workers that will take requests from the queue: all but those held by a run past its limit. */
+  private openWorkers(): number {
+    let n = 0;
+    for (const s of this.slots) if (!s.run || !s.run.done) n++;
+    return n;
+  }
+
   /**
-   * Whether a request arriving now behind the queue can expect a worker in time: the workers not
-   * held by a run past its limit clear the queue at one mean run each.
+   * Whether the request at place `k` of the queue (0: the first) can expect a worker in time:
+   * the open workers clear the queue at one mean run each.
    */
+  private fits(k: number, timeLeft: number, workers: number): boolean {
+    return workers > 0 && ((k + 1) * this.meanRunMs) / workers + this.runMs() <= timeLeft;
+  }
+
   private fitsInQueue(): boolean {
-    let workers = 0;
-    for (const s of this.slots) if (!s.run || !s.run.done) workers++;
-    if (workers === 0) return false;
-    const startsIn = ((this.queue.length + 1) * this.meanRunMs) / workers;
-    return startsIn + this.runMs() <= this.timeoutMs;
+    return this.fits(this.queue.length, this.timeoutMs, this.openWorkers());
+  }
+
+  /** Fewer open workers (a run past its limit, a worker lost): the queued requests that can no longer be served in time are answered now. */
+  private prune(): void {
+    const workers = this.openWorkers();
+    const now = performance.now();
+    const kept: Pending[] = [];
+    for (const p of this.queue) {
+      if (this.fits(kept.length, p.deadline - now, workers)) kept.push(p);
+      else this.refuse(p);
+    }
+    this.queue.splice(0, this.queue.length, ...kept);
   }
 
   private spawn(): void {
@@ -228,6 +247,7 @@ export class HintPool {
     if (p.done) return;
     this.counts.late++;
     this.settle(p, EMPTY_HINT_TEXT);
+    this.prune();
   }
 
   private settle(p: Pending, out: string | Error): void {
@@ -244,7 +264,9 @@ export class HintPool {
     this.counts.stuck++;
     this.remove(slot, EMPTY_HINT_TEXT);
     void slot.worker.terminate();
-    if (!this.closed) this.spawn();
+    if (this.closed) return;
+    this.spawn();
+    this.prune();
   }
 
   /** A worker that failed or stopped: its request fails; another is made while requests wait. */
@@ -259,6 +281,7 @@ export class HintPool {
       // It did not even load: the requests waiting for it fail too, and the next request tries again.
       for (const p of this.queue.splice(0)) this.settle(p, e);
     }
+    this.prune();
   }
 
   private remove(slot: Slot, out: string | Error): void {
