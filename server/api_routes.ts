@@ -1,7 +1,7 @@
 // The stand-in of the maker's API: the same paths, query members and reply members the app's
 // client uses. Every reply is {"code": 0, "msg": "success", "data": …} with status 200; bad
 // input gets status 400 and {"code": 400, "msg": why, "data": null}; a call that changes data,
-// sent by a page of another site, gets 403.
+// sent by a page of another site, gets 403; an event body of another type than JSON gets 415.
 //
 // Every check hangs on the route, not on the text of the path: the router decodes the path
 // before it matches, so "/%73udoku/…" reaches the same route as "/sudoku/…" and gets the same
@@ -117,7 +117,7 @@ function jsonBodyFault(req: FastifyRequest): { status: number; msg: string } | u
   const type = req.headers['content-type'];
   const [media, ...params] = (typeof type === 'string' ? type : '').split(';').map((t) => t.trim().toLowerCase());
   const charset = params.find((p) => p.startsWith('charset='))?.slice('charset='.length).replace(/^"(.*)"$/, '$1');
-  if (media !== 'application/json' || (charset !== undefined && charset !== 'utf-8')) {
+  if (media !== 'application/json' || (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8')) {
     return { status: 415, msg: 'Content-Type: only application/json (UTF-8)' };
   }
   return undefined;
@@ -154,7 +154,9 @@ export function registerApiRoutes(app: FastifyInstance, store: ServerStore, hint
    * A call that changes data (some of them GET, as the app sends them): it refuses other sites'
    * pages, and HEAD, which must change nothing, gets 405.
    */
-  const changing = (method: 'GET' | 'POST', url: string, handler: (req: FastifyRequest, reply: FastifyReply) => unknown, onRequest?: (req: FastifyRequest, reply: FastifyReply, done: () => void) => void) => {
+  type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown;
+  type Hook = (req: FastifyRequest, reply: FastifyReply, done: () => void) => void;
+  const changing = (method: 'GET' | 'POST', url: string, handler: Handler, onRequest?: Hook) => {
     app.route({
       method,
       url,
