@@ -1,5 +1,6 @@
 // Step finder timing: median and p99 of one step (found and written as a hint object) on
-// mid-game boards of each bank.
+// mid-game boards of each bank. "zongsi" is measured on the generated top bank kept in
+// bench/data (the boards the earlier figures were taken on). BENCH_QUICK=1: 5 puzzles a bank.
 
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -11,10 +12,12 @@ import { decodeRecord } from '../solver/record';
 const here = dirname(fileURLToPath(import.meta.url));
 
 export function runStepBench(): void {
+  const quick = process.env.BENCH_QUICK === '1';
   for (const name of ['easy', 'medium', 'hard', 'expert', 'zongsi', 'num17']) {
-    const records = JSON.parse(readFileSync(join(here, '../public/assets/data', `${name}.json`), 'utf8')) as unknown[][];
+    const file = name === 'zongsi' ? join(here, 'data/zongsi_generated.json') : join(here, '../public/assets/data', `${name}.json`);
+    const records = JSON.parse(readFileSync(file, 'utf8')) as unknown[][];
     const times: number[] = [];
-    for (const rec of records.slice(0, 60)) {
+    for (const rec of records.slice(0, quick ? 5 : 60)) {
       const { puzzle } = decodeRecord(rec);
       const g = new Grid(puzzle);
       // Walk to the middle of the solving path, then time each later step.
