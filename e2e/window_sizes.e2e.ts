@@ -126,6 +126,16 @@ test('a game turned sideways in the middle and back keeps the whole screen and i
   await expect.poll(() => columnScale(page)).toBeCloseTo(390 / 640, 5);
   await expect(page).toHaveScreenshot('sizes-rank-turned-844x390.png', shot(page));
   await expectWholeGame(page);
+  // the theme bubble opens under its button in the scaled column, and its swatches take taps
+  const palette = (await page.locator('.glx-menu-button[data-menu="theme"]').boundingBox())!;
+  await page.locator('.glx-menu-button[data-menu="theme"]').tap();
+  const bubble = await boxInside(page, '.glx-theme-bubble');
+  expect(bubble.y).toBeGreaterThanOrEqual(palette.y + palette.height);
+  expect(bubble.y - (palette.y + palette.height)).toBeLessThan(10);
+  await page.locator('.glx-theme-swatch[data-theme="yellow"]').tap();
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('glx:storeThemeTypeKey'))).toBe('s:yellow');
+  await page.locator('.glx-theme-catcher').tap({ position: { x: 5, y: 380 } });
+  await expect(page.locator('.glx-theme-catcher')).toHaveCount(0);
   // upright again: the board it had before
   await page.setViewportSize({ width: 390, height: 844 });
   await expect.poll(async () => (await page.locator('.glx-play-board').boundingBox())?.width).toBeCloseTo(upright.width, 0);
