@@ -6,7 +6,8 @@ import { PlayState } from '../src/state/play_state';
 import { ALL, bit } from '../solver/board';
 import { Grid } from '../solver/grid';
 import { findStep, ratePuzzle } from '../solver/solver';
-import { ForcingBoard, directBranch, dynamicBranch, dynamicRating, forcingRating, gradePuzzle } from './grade';
+import { parseBoard } from '../solver/board';
+import { ForcingBoard, directBranch, dynamicBranch, dynamicRating, forcingRating, gradePuzzle, needRating } from './grade';
 import { FORCING_FIXTURES } from './grade_fixtures';
 
 const node = (cell: number, digit: number) => cell * 9 + digit - 1;
@@ -91,4 +92,30 @@ describe('gradePuzzle', () => {
     expect(g.rating).toBeGreaterThanOrEqual(8.3);
     expect(g.rating).toBeLessThanOrEqual(9.0);
   }, 30000);
+});
+
+describe('strong forcing steps rate by the rung they need and their length', () => {
+  it.each([
+    ['dynamic, short', 0, 4, 8.5],
+    ['dynamic, long', 0, 30, 9.0],
+    ['basic techniques, short', 1, 10, 9.1],
+    ['basic techniques, 17 facts', 1, 17, 9.3],
+    ['basic techniques, long', 1, 80, 9.5],
+    ['nested singles, short', 2, 40, 10.0],
+    ['nested singles, 150 facts', 2, 150, 10.2],
+    ['nested singles, long', 2, 900, 10.4],
+    ['nested basics, short', 3, 40, 10.5],
+    ['two deep, short', 4, 40, 11.0],
+  ] as const)('%s: %d', (_n, level, length, rating) => {
+    expect(needRating({ level, depth: level >= 2 ? 1 : 0, basics: level !== 0, length })).toBe(rating);
+  });
+
+  it('the puzzle of 2012: the hints path to the end, graded 10 and more', () => {
+    const p = parseBoard('800000000003600000070090200050007000000045700000100030001000068008500010090000400');
+    const g = gradePuzzle(p);
+    expect(g.solved).toBe(true);
+    expect(g.steps).toEqual(ratePuzzle(p).steps);
+    expect(g.rating).toBeGreaterThanOrEqual(10);
+    expect(g.rating).toBeLessThan(11);
+  }, 60000);
 });
