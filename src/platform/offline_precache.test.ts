@@ -114,7 +114,8 @@ afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 describe('the precache of the built worker', () => {
   test('lists every file of the build the app can ask for, once, and nothing else', () => {
     const workerFiles = ['sw.js', ...worker.importedScripts.map((d) => `${d.replace(/^\.\//, '')}.js`)];
-    const askable = built.filter((f) => !workerFiles.includes(f)).sort();
+    // the brotli and gzip copies are the same files in another encoding, never asked for by name
+    const askable = built.filter((f) => !workerFiles.includes(f) && !/\.(?:br|gz)$/.test(f)).sort();
     const listed = worker.precache.map((e) => e.url).sort();
     expect(listed).toEqual(askable);
     // the kinds the issue names are all there, lazy pages among the chunks
