@@ -1,26 +1,14 @@
 // The gzip size of the JavaScript and CSS the app loads at start: the entry script, the
-// chunks it preloads and the style sheets of index.html. Builds the app into a scratch folder
-// (or, with --dist, reads dist/ as `npm run build` left it).
+// chunks it preloads and the style sheets of index.html. Reads the build BENCH_STATIC_DIR names
+// (with --dist, dist/ as `npm run build` left it), else builds the app into a scratch folder.
+// Quick or not, the same work.
 //   npx tsx bench/bundle_size.bench.ts [--dist]
-import { mkdtempSync, readFileSync, rmSync, existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync, brotliCompressSync, constants } from 'node:zlib';
+import { appBuild } from './app_server';
 
 const BUDGET_KB = 40;
-const root = join(import.meta.dirname ?? new URL('.', import.meta.url).pathname, '..');
-
-async function builtDir(): Promise<{ dir: string; cleanup: () => void }> {
-  const dist = join(root, 'dist');
-  if (process.argv.includes('--dist')) {
-    if (!existsSync(join(dist, 'index.html'))) throw new Error('dist/index.html is missing: run npm run build first');
-    return { dir: dist, cleanup: () => {} };
-  }
-  const { build } = await import('vite');
-  const dir = mkdtempSync(join(tmpdir(), 'glx-bundle-'));
-  await build({ root, logLevel: 'silent', build: { outDir: dir, emptyOutDir: true } });
-  return { dir, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
-}
 
 /** The JS and CSS files index.html loads before the first page shows. */
 export function startAssets(html: string): string[] {
@@ -33,7 +21,7 @@ export function startAssets(html: string): string[] {
 
 const kb = (n: number) => (n / 1024).toFixed(2);
 
-const { dir, cleanup } = await builtDir();
+const { dir, cleanup } = await appBuild(process.argv.includes('--dist') ? 'dist' : undefined);
 try {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   let raw = 0;

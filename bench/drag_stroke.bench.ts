@@ -6,18 +6,18 @@
 // (a repaint starts with `setTransform` to the identity) and in which frame each came, and the
 // moves the page received (pointermove events, with the moves coalesced into each). The curve
 // keeps one point per move received, so moves dispatched − moves received are points lost.
-// Aim: one overlay repaint per frame with input, no moves lost.
+// Aim: one overlay repaint per frame with input, no moves lost. BENCH_QUICK=1: one drag each.
 //   npm run bench -- drag_stroke
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { type CDPSession, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { buildApp, startServer } from './app_server';
+import { appBuild, launchChromium, phoneContext, rounds, startServer } from './app_server';
 
 const CPU_SLOWDOWN = 4;
 const MOVES = 120;
 const MOVE_GAP_MS = 8;
-const DRAGS = 5;
+const DRAGS = rounds(5, 1);
 
 /** What the page counted during one drag. */
 interface DragCounts {
@@ -184,27 +184,13 @@ function summarise(c: DragCounts): Summary {
 }
 
 const scratch = mkdtempSync(path.join(tmpdir(), 'glx-drag-stroke-'));
-const outDir = path.join(scratch, 'dist');
-await buildApp(outDir);
-const server = await startServer(outDir, path.join(scratch, 'data'));
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const app = await appBuild();
+const server = await startServer(app.dir, path.join(scratch, 'data'));
+const browser = await launchChromium();
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser);
   // (tsx names the script's inner functions through a helper the page does not have)
   await context.addInitScript({ content: `globalThis.__name = (f) => f;\n(${instrument.toString()})();` });
-  // a player who has agreed to the privacy terms: no consent dialog over the lobby
-  await context.addInitScript(() => localStorage.getItem('glx:isAgreePrivacyKey') ?? localStorage.setItem('glx:isAgreePrivacyKey', 'i:1'));
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log(`page error: ${String(e)}`));
   await page.goto(`${server.url}/`);
@@ -220,7 +206,7 @@ try {
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  console.log(`freehand stroke, line mode, training screen, 390 px at DPR 3, CPU slowed ${CPU_SLOWDOWN}×; ${MOVES} moves ${MOVE_GAP_MS} ms apart per drag, ${DRAGS} drags per input`);
+  console.log(`freehand stroke, line mode, training screen, 390 px at DPR 3, CPU slowed ${CPU_SLOWDOWN}×; ${MOVES} moves ${MOVE_GAP_MS} ms apart per drag, ${DRAGS} drag${DRAGS === 1 ? '' : 's'} per input`);
   const cols: [string, number][] = [
     ['input', 6], ['events', 6], ['ms p50', 6], ['moves in', 8], ['lost', 4], ['frames', 6], ['overlay', 7], ['in frames', 9], ['max/frame', 9], ['ms p50', 6],
     ['board', 5], ['max/frame', 9], ['ms p50', 6], ['frame gap p50/p95', 17],
@@ -252,7 +238,7 @@ try {
   console.log('  overlay / board: repaints of that canvas during the drag, in how many frames, the most in one frame, the median repaint time');
 } finally {
   await browser.close();
-  server.stop();
-  await new Promise((r) => setTimeout(r, 300));
+  await server.stop();
+  app.cleanup();
   rmSync(scratch, { recursive: true, force: true });
 }

@@ -5,18 +5,15 @@
 // the home page, the bytes the page loads for it, and what the worker precaches in the background
 // afterwards: when it is registered, how long the precache takes, its entries and bytes. A run
 // with the worker blocked shows the first frame without the precache; the two should match.
-// Aim: first frame under 1 s, the precache never delaying it.
+// Aim: first frame under 1 s, the precache never delaying it. The build served: --dir FOLDER,
+// --dist (dist/ as `npm run build` left it), else BENCH_STATIC_DIR, else a fresh one.
 //   npx tsx bench/first_start.bench.ts [--dist | --dir FOLDER] [--runs N]
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
+import { appBuild, launchChromium, PHONE, rounds } from './app_server';
 
-const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
-const arg = (name: string) => process.argv[process.argv.indexOf(name) + 1];
-const RUNS = process.argv.includes('--runs') ? Number(arg('--runs')) : 5;
+const arg = (name: string) => (process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined);
+const RUNS = Number(arg('--runs') ?? rounds(5, 1));
 const FIRST_FRAME_AIM_MS = 1000;
 
 export const FAST_4G = {
@@ -26,18 +23,6 @@ export const FAST_4G = {
   uploadThroughput: ((1.5 * 1000 * 1000) / 8) * 0.9,
   connectionType: 'cellular4g',
 } as const;
-
-async function builtDir(): Promise<{ dir: string; cleanup: () => void }> {
-  const dist = process.argv.includes('--dir') ? arg('--dir')! : join(root, 'dist');
-  if (process.argv.includes('--dist') || process.argv.includes('--dir')) {
-    if (!existsSync(join(dist, 'sw.js'))) throw new Error(`${dist}/sw.js is missing: run npm run build first`);
-    return { dir: dist, cleanup: () => {} };
-  }
-  const { build } = await import('vite');
-  const dir = mkdtempSync(join(tmpdir(), 'glx-first-start-'));
-  await build({ root, logLevel: 'silent', build: { outDir: dir, emptyOutDir: true } });
-  return { dir, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
-}
 
 // A service worker's requests are not the page's: the page's DevTools session does not throttle
 // them. A helper page gets a browser-wide protocol channel (Target.exposeDevToolsProtocol) and
@@ -97,14 +82,8 @@ interface Start {
 }
 
 async function firstStart(browser: Browser, origin: string, helper: Page, withWorker: boolean): Promise<Start> {
-  const context: BrowserContext = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: withWorker ? 'allow' : 'block',
-  });
+  // (a first start: no consent given yet, the dialog is part of the first frame)
+  const context: BrowserContext = await browser.newContext({ ...PHONE, serviceWorkers: withWorker ? 'allow' : 'block' });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -118,7 +97,10 @@ async function firstStart(browser: Browser, origin: string, helper: Page, withWo
     await page.addInitScript(WATCH_FIRST_FRAME);
     const before = await workerCounts(helper);
     await page.goto(`${origin}/`);
-    const firstFrame = (await page.waitForFunction('window.glxFirstFrame', undefined, { timeout: 60_000 }).then((h) => h.jsonValue())) as number;
+    // (a function, not a text: the app's Content-Security-Policy refuses text evaluated as code)
+    const firstFrame = await page
+      .waitForFunction(() => (window as unknown as { glxFirstFrame?: number }).glxFirstFrame, undefined, { timeout: 60_000 })
+      .then((h) => h.jsonValue() as Promise<number>);
     framed = true;
     if (!withWorker) return { firstFrame, pageBytes };
     const times = (await page.evaluate(`(async () => {
@@ -153,10 +135,10 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const ms = (n: number | undefined) => (n === undefined ? '   n/a' : `${Math.round(n)}`.padStart(6));
 const kb = (n: number | undefined) => (n === undefined ? 'n/a' : `${(n / 1024).toFixed(1)} KB`);
 
-const { dir, cleanup } = await builtDir();
+const { dir, cleanup } = await appBuild(process.argv.includes('--dist') ? 'dist' : arg('--dir'));
 const server = await buildServer({ staticDir: dir, dataDir: ':memory:' });
 const origin = await server.listen({ host: '127.0.0.1', port: 0 });
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+const browser = await launchChromium();
 try {
   const helper = await workerThrottle(browser);
   const withWorker: Start[] = [];

@@ -13,18 +13,24 @@
 // along the hints, every step applied, one press per board to two cells before the end: the
 // median and slowest press, and the press at the hardest step; and the board of the hardest step
 // (its store put back and the game continued) takes 3 + 30 rounds too (the "hardest" rows).
-// Aim: p99 under 100 ms for steps below the chains, under 400 ms with them.
+// A reply that the server had to leave empty (the step not found within its limit) ends a walk;
+// the empty replies are counted. Every wait is bounded, so a bank that cannot be played through
+// fails the run instead of stalling it. Aim: p99 under 100 ms for steps below the chains, under
+// 400 ms with them. BENCH_QUICK=1: one bank per lobby (easy, zongsi, rank6), short walks, 3 rounds.
 //   npm run bench -- hint_round
 //   HINT_BANKS=evil,zongsi npx tsx bench/hint_round_trip.bench.ts     some banks only
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { type Browser, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { buildApp, startServer } from './app_server';
+import { appBuild, launchChromium, phoneContext, QUICK, rounds, startServer } from './app_server';
 
-const WARM_UP = 3;
-const ROUNDS = 30;
-const WALK_LIMIT = 80;
+const WARM_UP = rounds(3, 1);
+const ROUNDS = rounds(30, 3);
+/** The most presses of each walk along the hints. */
+const WALK_LIMIT = rounds(80, 12);
+/** The longest wait for one step of the page (a reply, a panel, a button): the server's own limit is 1.5 s. */
+const WAIT_MS = 15_000;
 /** The walk stops with this many cells open. */
 const WALK_OPEN = 20;
 /** The last rating of the singles (naked single 1.6). */
@@ -176,7 +182,9 @@ const BANKS: Bank[] = [
   training('new', 11),
   stage('zongsi', '选关', 5, 'storeQueueLastSudokuKey_5'),
   ...[1, 2, 3, 4, 5, 6].map(rank),
-].filter((b) => !process.env.HINT_BANKS || process.env.HINT_BANKS.split(',').includes(b.bank));
+];
+const CHOSEN = process.env.HINT_BANKS?.split(',') ?? (QUICK ? ['easy', 'zongsi', 'rank6'] : undefined);
+const CHOSEN_BANKS = BANKS.filter((b) => !CHOSEN || CHOSEN.includes(b.bank));
 
 interface Reply {
   is_solve_status: number;
@@ -199,7 +207,7 @@ const openCount = (b: { puzzleList: number[]; answerList: number[] }) => b.answe
 
 /** Taps the hint button and answers the reply's data once the panel shows it. */
 async function askHint(page: Page): Promise<Reply> {
-  const reply = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/sudoku/solve/hints'));
+  const reply = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/sudoku/solve/hints'), { timeout: WAIT_MS });
   await page.locator('.glx-tool[data-tool="hint"]').tap();
   const data = ((await (await reply).json()) as { data: Reply }).data;
   await page.locator('.glx-hint-panel .glx-hint-type').waitFor();
@@ -233,6 +241,9 @@ interface Result {
   path: PathStep[];
   /** the board of the path's hardest step, and the rounds on it */
   hard: { open: number; step: string; rounds: Round[] };
+  /** presses in all, and those answered with the empty reply (no step within the server's limit) */
+  presses: number;
+  empty: number;
 }
 
 /** All of the app's store ("glx:" keys), as stored. */
@@ -254,51 +265,51 @@ async function timedHint(page: Page, bank: string): Promise<{ reply: Reply; roun
 }
 
 async function measure(browser: Browser, url: string, bank: Bank): Promise<Result> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser);
   try {
     // (tsx names the script's inner functions through a helper the page does not have)
     await context.addInitScript({ content: `globalThis.__name = (f) => f;\n(${instrument.toString()})();` });
-    // a player who has agreed to the privacy terms: no consent dialog over the lobby
-    await context.addInitScript(() => localStorage.getItem('glx:isAgreePrivacyKey') ?? localStorage.setItem('glx:isAgreePrivacyKey', 'i:1'));
     const page = await context.newPage();
+    page.setDefaultTimeout(WAIT_MS);
     page.on('pageerror', (e) => console.log(`page error: ${String(e)}`));
     await page.goto(`${url}/`);
     await bank.open(page);
     await page.locator('.glx-game .glx-num-key').first().waitFor();
     await page.waitForFunction((k) => (localStorage.getItem(`glx:${k}`) ?? '').includes('answerList'), bank.boardKey);
     const open = async () => openCount((await savedBoard(page, bank.boardKey))!);
+    let presses = 0;
+    let empty = 0;
+    const press = async () => {
+      const r = await timedHint(page, bank.bank);
+      presses += 1;
+      if (r.reply.is_solve_status <= 0) empty += 1;
+      return r;
+    };
 
     // Play along the hints up to the first step past the singles.
-    let step = (await timedHint(page, bank.bank)).reply;
+    let step = (await press()).reply;
     for (let i = 0; i < WALK_LIMIT && step.is_solve_status > 0 && step.rating <= SINGLES && (await open()) > WALK_OPEN; i++) {
       await closePanel(page, 'apply');
-      step = (await timedHint(page, bank.bank)).reply;
+      step = (await press()).reply;
     }
     await closePanel(page, 'cancel');
     const first = { open: await open(), step: stepText(step) };
     const rounds: Round[] = [];
     for (let i = 0; i < WARM_UP + ROUNDS; i++) {
-      const { round } = await timedHint(page, bank.bank);
+      const { round } = await press();
       if (i >= WARM_UP) rounds.push(round);
       await closePanel(page, 'cancel');
     }
 
     // Then on along the hints, every step applied, to two cells before the end: one press per
-    // board. With every candidate marked first (one-click candidates): on a board without marks
-    // an applied elimination is offered again and again (see the fixme test in e2e/hints.e2e.ts).
+    // board, with every candidate marked first (one-click candidates), as a player asking for
+    // eliminations would have them.
     await page.locator('.glx-tool[data-tool="onekeyPencli"]').tap();
     await page.waitForFunction((k) => (localStorage.getItem(`glx:${k}`) ?? '').includes('[1,'), bank.boardKey);
     const path: PathStep[] = [];
     let hardest: { rating: number; store: [string, string][] } = { rating: -1, store: [] };
     for (let i = 0; i < WALK_LIMIT && (await open()) > 2; i++) {
-      const { reply, round } = await timedHint(page, bank.bank);
+      const { reply, round } = await press();
       path.push({ step: stepText(reply), rating: reply.rating, round });
       if (reply.rating > hardest.rating) hardest = { rating: reply.rating, store: await appStore(page) };
       if (reply.is_solve_status <= 0) break;
@@ -317,26 +328,21 @@ async function measure(browser: Browser, url: string, bank: Bank): Promise<Resul
     let hardStep = '';
     const hardRounds: Round[] = [];
     for (let i = 0; i < WARM_UP + ROUNDS; i++) {
-      const { reply, round } = await timedHint(page, bank.bank);
+      const { reply, round } = await press();
       hardStep = stepText(reply);
       if (i >= WARM_UP) hardRounds.push(round);
       await closePanel(page, 'cancel');
     }
-    return { bank: bank.bank, first, rounds, path, hard: { open: await open(), step: hardStep, rounds: hardRounds } };
+    return { bank: bank.bank, first, rounds, path, hard: { open: await open(), step: hardStep, rounds: hardRounds }, presses, empty };
   } finally {
     await context.close();
   }
 }
 
 const scratch = mkdtempSync(path.join(tmpdir(), 'glx-hint-round-'));
-const outDir = path.join(scratch, 'dist');
-await buildApp(outDir);
-const server = await startServer(outDir, path.join(scratch, 'data'));
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const app = await appBuild();
+const server = await startServer(app.dir, path.join(scratch, 'data'));
+const browser = await launchChromium();
 try {
   console.log(`hint round trip, real game screens, 390 px at DPR 3, server stand-in on loopback, ${ROUNDS} rounds per bank (after ${WARM_UP})`);
   console.log('  frame: tap → board repainted with the step → the next frame (p50, p99); then the median\'s parts, ms:');
@@ -352,7 +358,7 @@ try {
   const row = table(firstCols, 3);
   row(firstCols.map(([name]) => name));
   const results: Result[] = [];
-  for (const bank of BANKS) {
+  for (const bank of CHOSEN_BANKS) {
     const r = await measure(browser, server.url, bank);
     results.push(r);
     const boards = [
@@ -369,8 +375,11 @@ try {
     }
   }
   console.log('');
-  console.log('  on along the solving path from there, all candidates marked, every step applied, one press per board (frame and request, ms):');
-  const pathCols: [string, number][] = [['bank', 8], ['boards', 6], ['frame p50', 9], ['max', 6], ['request max', 11], ['slowest at', 36], ['hardest step', 36], ['frame', 6], ['request', 7]];
+  console.log('  on along the solving path from there, all candidates marked, every step applied, one press per board (frame and request, ms);');
+  console.log('  empty: the bank\'s presses answered without a step (the server\'s limit passed), of all its presses:');
+  const pathCols: [string, number][] = [
+    ['bank', 8], ['boards', 6], ['frame p50', 9], ['max', 6], ['request max', 11], ['slowest at', 36], ['hardest step', 36], ['frame', 6], ['request', 7], ['empty', 9],
+  ];
   const prow = table(pathCols, 1);
   prow(pathCols.map(([name]) => name));
   for (const r of results) {
@@ -380,12 +389,12 @@ try {
     const frames = r.path.map((p) => frame(p.round));
     prow([
       r.bank, r.path.length, pct(frames, 0.5).toFixed(1), Math.max(...frames).toFixed(1), Math.max(...r.path.map((p) => request(p.round))).toFixed(1),
-      slowest.step, hardest.step, frame(hardest.round).toFixed(1), request(hardest.round).toFixed(1),
+      slowest.step, hardest.step, frame(hardest.round).toFixed(1), request(hardest.round).toFixed(1), `${r.empty}/${r.presses}`,
     ]);
   }
 } finally {
   await browser.close();
-  server.stop();
-  await new Promise((r) => setTimeout(r, 300));
+  await server.stop();
+  app.cleanup();
   rmSync(scratch, { recursive: true, force: true });
 }

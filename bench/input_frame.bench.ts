@@ -1,20 +1,20 @@
 // Input to frame on the real training game screen, in headless Chromium at the phone viewport
 // with the CPU slowed four times: the time from a touch on a cell (the selection moves) and from
 // a tap on a digit key (the right digit goes in; an undo, not timed, takes it out again) to the
-// board's repaint and to the frame after it. The app is built into a scratch folder and served
-// by the server stand-in on a free loopback port; touches go through CDP, so the page gets real
-// touch and pointer events with the platform's time stamps. Prints the median and 95th
-// percentile in ms; aim: the median within one frame (16.7 ms).
+// board's repaint and to the frame after it. The built app is served by the server stand-in on a
+// free loopback port, to a player who has agreed to the privacy terms; touches go through CDP, so
+// the page gets real touch and pointer events with the platform's time stamps. Prints the median
+// and 95th percentile in ms; aim: the median within one frame (16.7 ms).
 //   npm run bench -- input_frame
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { type CDPSession, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { stats } from './saves_fixture';
-import { buildApp, startServer } from './app_server';
+import { appBuild, launchChromium, phoneContext, rounds, startServer } from './app_server';
 
-const WARM_UP = 10;
-const INPUTS = 100;
+const WARM_UP = rounds(10, 2);
+const INPUTS = rounds(100, 10);
 /** how many times the CPU is slowed (INPUT_FRAME_CPU=1 for the machine's own speed) */
 const CPU_SLOWDOWN = Number(process.env.INPUT_FRAME_CPU ?? 4);
 
@@ -121,23 +121,11 @@ async function centre(page: Page, selector: string): Promise<{ x: number; y: num
 const frames = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
 
 const scratch = mkdtempSync(path.join(tmpdir(), 'glx-input-frame-'));
-const outDir = path.join(scratch, 'dist');
-await buildApp(outDir);
-const server = await startServer(outDir, path.join(scratch, 'data'));
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const app = await appBuild();
+const server = await startServer(app.dir, path.join(scratch, 'data'));
+const browser = await launchChromium();
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser);
   // (tsx names the script's inner functions through a helper the page does not have)
   await context.addInitScript({ content: `var __name = (f) => f;\n(${instrument.toString()})();` });
   const page = await context.newPage();
@@ -191,6 +179,7 @@ try {
   console.log(`input to frame, training screen, 390 px at DPR 3, CPU slowed ${CPU_SLOWDOWN}×, ${INPUTS} inputs each`);
   for (const kind of ['cell', 'key'] as const) {
     const own = samples.filter((s) => s.kind === kind);
+    if (own.length === 0) throw new Error(`no ${kind} input showed a repaint`);
     const line = (label: string, xs: number[]) => {
       const s = stats(xs);
       console.log(`  ${label.padEnd(40)} median ${s.median.toFixed(1).padStart(5)} ms   p95 ${s.p95.toFixed(1).padStart(5)} ms`);
@@ -206,7 +195,7 @@ try {
   if (lost > 0) console.log(`  (${lost} inputs showed no repaint within 3 s and are left out)`);
 } finally {
   await browser.close();
-  server.stop();
-  await new Promise((r) => setTimeout(r, 300));
+  await server.stop();
+  app.cleanup();
   rmSync(scratch, { recursive: true, force: true });
 }

@@ -8,24 +8,24 @@
 // posts 10 daily wins a second, each a player's better time; 100,000 players finishing all five
 // levels within a day average about 6 a second). Before the loads of the largest size it prints
 // the query plans of the store's statements behind these calls.
-// Aim: p99 under 20 ms at 100,000, growing no faster than the logarithm.
+// Aim: p99 under 20 ms at 100,000, growing no faster than the logarithm. BENCH_QUICK=1: 1,000
+// and 10,000 finishers, at most 1,000 requests or 1 s per load.
 //   npx tsx bench/lobby_api.bench.ts [--sizes 1000,10000,100000]
 
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { ServerStore, type GameEvent } from '../server/store';
+import { startApiServer } from './app_server';
+import { rounds } from './quick_mode';
 
-const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const arg = (name: string) => (process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined);
-const SIZES = (arg('--sizes') ?? '1000,10000,100000').split(',').map(Number);
+const SIZES = (arg('--sizes') ?? rounds('1000,10000,100000', '1000,10000')).split(',').map(Number);
 const CLIENTS = 50;
 const WORKERS = 5;
-const MAX_REQUESTS = 10_000;
-const MAX_MS = 5_000;
+const MAX_REQUESTS = rounds(10_000, 1_000);
+const MAX_MS = rounds(5_000, 1_000);
 const DATE = '2026-03-01';
 const AIM_P99_MS = 20;
 
@@ -86,30 +86,6 @@ function plans(dataDir: string): string[] {
   } finally {
     store.close();
   }
-}
-
-function startServer(dataDir: string): Promise<{ port: number; stop: () => Promise<void> }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      cwd: root,
-      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, STATIC_DIR: path.join(dataDir, 'no-static') },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    let started = false;
-    const exited = new Promise<void>((r) => child.once('exit', () => r()));
-    const timer = setTimeout(() => reject(new Error('server did not start')), 30_000);
-    child.stdout.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
-      if (m && !started) {
-        started = true;
-        clearTimeout(timer);
-        resolve({ port: Number(m[1]), stop: () => (child.kill('SIGTERM'), exited) });
-      }
-    });
-    child.on('exit', (code) => started || reject(new Error(`server exited with ${code}`)));
-  });
 }
 
 // Each worker drives 10 keep-alive connections: a warm-up tenth first (the leaderboards load),
@@ -179,9 +155,10 @@ parentPort.on('message', (m) => { if (m === 'stop') stop = true; });
   const start = performance.now();
   while (!stop) {
     i++;
+    // the fifteen members of the app's own event ("info" with its two reals, as the app writes them)
     const e = { user_id: 100001 + ((i * 7919) % finishers), model_id: 2, game_type: 3, id: 17, level: 1 + (i % 5), seconds: 30 + (i % 29),
-      error_num: 0, tip_num: 0, op_num: 40, serial_num: 0, start_date: date, platform: 'android', mid: 'post' + i };
-    await post(JSON.stringify(e));
+      error_num: 0, tip_num: 0, op_num: 40, serial_num: 0, start_date: date, platform: 'android', mid: 'post' + i, uid: '', info: [] };
+    await post(JSON.stringify(e).replace('"info":[]', '"info":["","","","","",0.0,0.0,""]'));
     sent++;
     const wait = start + (sent * 1000) / perSecond - performance.now();
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
@@ -273,7 +250,7 @@ for (const finishers of SIZES) {
     const seedMs = seed(dataDir, finishers);
     console.log(`\n${finishers.toLocaleString('en')} finishers of ${DATE} (each all five daily levels, ranks and a queue question) seeded in ${(seedMs / 1000).toFixed(1)} s`);
     if (finishers === SIZES[SIZES.length - 1]) console.log(`query plans:\n${plans(dataDir).join('\n')}`);
-    const server = await startServer(dataDir);
+    const server = await startApiServer(dataDir);
     try {
       for (const call of CALLS) {
         const f = await load(server.port, call.paths(finishers), call.finishing ? finishers : undefined);

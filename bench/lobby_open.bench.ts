@@ -1,23 +1,22 @@
 // Opening a lobby tab in Chromium with the CPU slowed four times: from the tap on the tab item
 // to the first frame that shows the lobby's cards, for the daily, rank and queue lobbies. The
-// built app (vite, into a scratch folder) is served by the stand-in's own process on a fresh
-// data folder; the privacy consent is stored before the app's scripts run. Each lobby is opened
-// once first (its chunk loads, its player is registered, its data fetched), then the three tabs
-// are opened in turn, each open coming from another tab, so each is timed as a second visit.
-// Aim: median under 100 ms. With --profile, the later opens run under the DevTools profiler and
-// the functions with the most time of their own are listed; with --trace, they are traced and the
-// page's main-thread work (script, style, layout, paint…) is summed per open.
+// built app (--dir FOLDER, BENCH_STATIC_DIR or a fresh build) is served by the stand-in's own
+// process on a fresh data folder; the privacy consent is stored before the app's scripts run.
+// Each lobby is opened once first (its chunk loads, its player is registered, its data fetched),
+// then the three tabs are opened in turn, each open coming from another tab, so each is timed as
+// a second visit. Aim: median under 100 ms. BENCH_QUICK=1: 3 later opens of each. With
+// --profile, the later opens run under the DevTools profiler and the functions with the most
+// time of their own are listed; with --trace, they are traced and the page's main-thread work
+// (script, style, layout, paint…) is summed per open.
 //   npx tsx bench/lobby_open.bench.ts [--dir FOLDER] [--runs N] [--profile | --trace]
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { type CDPSession, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { appBuild, launchChromium, PHONE, rounds, startServer } from './app_server';
 
-const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 const arg = (name: string) => (process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined);
-const RUNS = Number(arg('--runs') ?? 20);
+const RUNS = Number(arg('--runs') ?? rounds(20, 3));
 const CPU_SLOWDOWN = 4;
 const AIM_MS = 100;
 
@@ -26,42 +25,6 @@ const LOBBIES = [
   { tab: 2, name: 'rank', cards: '[data-page="RankIndexPage"] .glx-stage-card', count: 6 },
   { tab: 3, name: 'queue', cards: '[data-page="QueueIndexPage"] .glx-stage-card', count: 5 },
 ] as const;
-
-async function builtDir(): Promise<{ dir: string; cleanup: () => void }> {
-  const given = arg('--dir');
-  if (given) {
-    if (!existsSync(join(given, 'index.html'))) throw new Error(`${given}/index.html is missing`);
-    return { dir: given, cleanup: () => {} };
-  }
-  const { build } = await import('vite');
-  const dir = mkdtempSync(join(tmpdir(), 'glx-lobby-open-'));
-  await build({ root, logLevel: 'silent', build: { outDir: dir, emptyOutDir: true } });
-  return { dir, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
-}
-
-function startServer(staticDir: string, dataDir: string): Promise<{ origin: string; stop: () => Promise<void> }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      cwd: root,
-      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, STATIC_DIR: staticDir },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    let started = false;
-    const exited = new Promise<void>((r) => child.once('exit', () => r()));
-    const timer = setTimeout(() => reject(new Error('server did not start')), 30_000);
-    child.stdout.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /(http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m && !started) {
-        started = true;
-        clearTimeout(timer);
-        resolve({ origin: m[1]!, stop: () => (child.kill('SIGTERM'), exited) });
-      }
-    });
-    child.on('exit', (code) => started || reject(new Error(`server exited with ${code}`)));
-  });
-}
 
 // In the page before the app's scripts: the consent, and `glxArm(selector, count)`, which waits
 // for the next tap on a tab item and then for the cards, and keeps in `glxOpened` the tap's time
@@ -155,23 +118,16 @@ async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<[strin
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((p / 100) * xs.length))]!;
 
-const { dir, cleanup } = await builtDir();
+const { dir, cleanup } = await appBuild(arg('--dir'));
 const dataDir = mkdtempSync(join(tmpdir(), 'glx-lobby-open-data-'));
 const server = await startServer(dir, dataDir);
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+const browser = await launchChromium();
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   await context.addInitScript(INIT);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.goto(`${server.origin}/`);
+  await page.goto(`${server.url}/`);
   await page.locator('.glx-tab-item').first().waitFor();
   await page.waitForLoadState('networkidle');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -2,12 +2,13 @@
 // pixel ratio 3, every empty cell showing all nine marks, with a hint overlay of a dozen links,
 // candidate circles and unit outlines. Prints the median and 95th percentile in ms of the
 // painter's own time and of the repaint with the canvas flushed to pixels.
+// BENCH_QUICK=1: one round of 20 frames.
 //   npm run bench -- paint
-import { chromium } from '@playwright/test';
 import { startHarness } from '../e2e/board_harness';
+import { launchChromium, PHONE, rounds } from './app_server';
 
-const FRAMES = 200;
-const ROUNDS = 5;
+const FRAMES = rounds(200, 20);
+const ROUNDS = rounds(5, 1);
 
 function stats(xs: number[]): { median: number; p95: number } {
   const s = [...xs].sort((a, b) => a - b);
@@ -16,12 +17,9 @@ function stats(xs: number[]): { median: number; p95: number } {
 }
 
 const harness = await startHarness();
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const browser = await launchChromium();
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.goto(harness.url('view=bench'));
   await page.locator('body[data-ready="1"]').waitFor();

@@ -2,15 +2,15 @@
 // whole undo history (`setTrack`), on a mid-game training board with an undo history of 60 and
 // of 300 records. Measured in Node over the memory store, and in Chromium over the page's real
 // localStorage through the same functions, bundled into the harness page (view=saves). Prints
-// the median and 95th percentile in ms per entry; aim: under 0.2 ms.
+// the median and 95th percentile in ms per entry; aim: under 0.2 ms. BENCH_QUICK=1: 100 entries.
 //   npm run bench -- saves
-import { chromium } from '@playwright/test';
 import { startHarness } from '../e2e/board_harness';
 import { undoText } from '../src/state/undo_text';
 import { memoryBackend, SharedService } from '../src/state/shared_service';
+import { launchChromium, PHONE, rounds } from './app_server';
 import { savesGame, stats, timeSaves, type SavesTimes } from './saves_fixture';
 
-const ENTRIES = 1000;
+const ENTRIES = rounds(1000, 100);
 const HISTORIES = [60, 300];
 
 function print(where: string, records: number, t: SavesTimes): void {
@@ -30,17 +30,14 @@ console.log(`saves of one digit entry (${ENTRIES} entries each)`);
 
 await SharedService.getInstance(() => memoryBackend());
 for (const records of HISTORIES) {
-  timeSaves(savesGame(records), 200);
+  timeSaves(savesGame(records), rounds(200, 20));
   print('Node, memory store', records, timeSaves(savesGame(records), ENTRIES));
 }
 
 const harness = await startHarness();
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-});
+const browser = await launchChromium();
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true });
+  const context = await browser.newContext(PHONE);
   // A cross-origin isolated page gets the timer's fine resolution (5 µs, not 100 µs).
   await context.route('**/*', async (route) => {
     const response = await route.fetch();

@@ -1,23 +1,22 @@
 // Throughput and latency of the server stand-in's two leaderboard calls (done-list and
 // daily-rank) on loopback, with 50 concurrent keep-alive clients against the real server
-// process and a seeded SQLite file. Bounded: at most 20,000 requests or 8 s per call.
+// process and a seeded SQLite file. Bounded: at most 20,000 requests or 8 s per call
+// (BENCH_QUICK=1: 2,000 requests or 1 s, 300 players).
 //   npx tsx bench/server.bench.ts
 
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { ServerStore } from '../server/store';
 import { startApiServer } from './app_server';
+import { rounds } from './quick_mode';
 
-const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CLIENTS = 50;
-const MAX_REQUESTS = 20_000;
-const MAX_MS = 8_000;
+const MAX_REQUESTS = rounds(20_000, 2_000);
+const MAX_MS = rounds(8_000, 1_000);
 const DATE = '2026-03-01';
-const PLAYERS = 3_000;
+const PLAYERS = rounds(3_000, 300);
 
 function seed(dataDir: string): void {
   const store = new ServerStore(dataDir);
@@ -36,10 +35,6 @@ function seed(dataDir: string): void {
   });
   insert();
   store.close();
-}
-
-function startServer(dataDir: string): Promise<{ port: number; stop: () => void }> {
-  return startApiServer(dataDir);
 }
 
 // The clients run in worker threads (5 × 10), so the client side is not what is measured: one
@@ -118,7 +113,7 @@ async function run(label: string, port: number, next: (i: number) => string): Pr
 const dataDir = mkdtempSync(path.join(tmpdir(), 'glx-bench-'));
 try {
   seed(dataDir);
-  const server = await startServer(dataDir);
+  const server = await startApiServer(dataDir);
   try {
     console.log(`seeded ${PLAYERS} players, about ${Math.round((PLAYERS * 10) / 3)} daily finishes on ${DATE}`);
     await run('version (baseline: the smallest reply)', server.port, () => '/sudoku/upgrade/version?versionCode=0');
@@ -128,9 +123,8 @@ try {
       return `/sudoku/event/daily-rank?user_id=1&json_seconds=${secs}&json_levels=%5B1%2C2%2C3%2C4%2C5%5D&start_date=${DATE}`;
     });
   } finally {
-    server.stop();
+    await server.stop();
   }
 } finally {
-  await new Promise((r) => setTimeout(r, 300));
   rmSync(dataDir, { recursive: true, force: true });
 }
