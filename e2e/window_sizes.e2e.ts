@@ -141,3 +141,21 @@ test('a game turned sideways in the middle and back keeps the whole screen and i
   await expect.poll(async () => (await page.locator('.glx-play-board').boundingBox())?.width).toBeCloseTo(upright.width, 0);
   await expectWholeGame(page);
 });
+
+test('a lesson turned from a desktop window to a phone sideways shows the board of a lesson opened there', async ({ page }) => {
+  const openLesson = async () => {
+    await page.locator('[data-page="BootstrapPage"] .glx-home-card[data-card="help"]').tap();
+    await page.locator('[data-page="HelpListPage"] .glx-help-card[data-key="zone_unique"]').tap();
+    await expect(page.locator('.glx-route.glx-top.glx-active [data-page="HelpDetailPage"] .glx-play-board')).toBeVisible();
+  };
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('/');
+  await openLesson();
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect.poll(() => columnScale(page)).toBeCloseTo(390 / 640, 5);
+  const turned = await boxInside(page, '[data-page="HelpDetailPage"] .glx-help-board');
+  await page.reload();
+  await openLesson();
+  const there = await boxInside(page, '[data-page="HelpDetailPage"] .glx-help-board');
+  expect(turned).toEqual(there);
+});

@@ -11,6 +11,7 @@ import type { HelpModel } from '../../models/help_model';
 import { HintModel } from '../../models/hint_model';
 import { appNavigator } from '../../platform/navigator';
 import { PageState, statefulPage } from '../../platform/page_state';
+import { onViewportChange } from '../../platform/viewport';
 import { SoundPlayer } from '../../platform/sound_player';
 import { PlayState } from '../../state/play_state';
 import { AnimationController } from '../paint/animation_controller';
@@ -68,7 +69,12 @@ export class _HelpDetailPageState extends PageState<HelpDetailPageProps> {
     this.windowHeight = fit.physicalHeight / fit.pixelRatio;
   }
 
+  /** ends the rebuilds on window size changes */
+  private stopViewport: (() => void) | undefined;
+
   override initState(): void {
+    // a turned phone or a resized window: the board takes the new column's width
+    this.stopViewport = onViewportChange(() => this.setState());
     this.helpModel = this.widget.helpModel;
     this.screenEdgeGridLR = lessonMargin(this.windowWidth, this.windowHeight);
     const m = this.helpModel;
@@ -170,6 +176,7 @@ export class _HelpDetailPageState extends PageState<HelpDetailPageProps> {
   }
 
   override dispose(): void {
+    this.stopViewport?.();
     this._animationController?.dispose();
     this._playerSounds?.dispose();
   }
