@@ -18,12 +18,15 @@ vi.mock('../../platform/sound_player', () => ({
 }));
 
 import { readJson, toPlain } from '../../common/json';
+import { ShowTimerWidgetState } from '../../component/show_timer_widget';
 import { appNavigator } from '../../platform/navigator';
 import { SharedService } from '../../state/shared_service';
 import { beginGesture, cellAt } from './game_input';
-import { givenCell, openCell, propsFor, startScreen, stopScreen, stored, wrongDigit, useGameWorld } from './game_fixture';
+import { givenCell, openCell, propsFor, sentEvents, startScreen, stopScreen, stored, wrongDigit, useGameWorld } from './game_fixture';
 import type { _PlayGameState } from './game_state';
 import { TOOLTIP_HIDE_MS, TOOLTIP_SHOW_MS } from './refusal_tooltip';
+import { currentToastMessage } from '../../platform/toast';
+import type { VNode } from 'preact';
 
 useGameWorld();
 beforeEach(() => {
@@ -205,11 +208,24 @@ describe('the magic wand', () => {
   });
 
   it('with no cell to fill shows its toast only', async () => {
+    vi.useFakeTimers();
     const s = await screen();
     s.magicCells = [];
-    const undo = s.undoList.length;
+    const before = { board: stored('storeTrainLastSudokuKey'), puzzle: [...s.puzzleList], undo: s.undoList.length, ops: s.totalOpNum, cell: s.currIndex };
+    const rebuild = vi.spyOn(s, 'setState');
     s.onMagic();
-    expect(s.undoList).toHaveLength(undo);
+    expect(rebuild).not.toHaveBeenCalled();
+    // a short toast at the top of the screen, white 16 px text on amber
+    expect(currentToastMessage).toBe('宫，行，列中只剩余一个格子时自动启用');
+    const toast = appNavigator.overlays.at(-1)!.build() as VNode<{ class: string; children: VNode<{ style: Record<string, string> }> }>;
+    expect(toast.props.class).toBe('glx-toast glx-toast-top');
+    expect(toast.props.children.props.style).toEqual({ background: '#ffc107', color: '#ffffff', fontSize: '16px' });
+    vi.advanceTimersByTime(1999);
+    expect(currentToastMessage).toBeDefined();
+    vi.advanceTimersByTime(1);
+    expect(currentToastMessage).toBeUndefined();
+    // and nothing else: no cell filled, nothing recorded, counted or saved
+    expect({ board: stored('storeTrainLastSudokuKey'), puzzle: s.puzzleList, undo: s.undoList.length, ops: s.totalOpNum, cell: s.currIndex }).toEqual(before);
     stopScreen(s);
   });
 });
@@ -293,21 +309,28 @@ describe('a solved game', () => {
   it('takes no more input, ends once, and the result page follows once with the seconds of the win', async () => {
     vi.useFakeTimers();
     const s = await screen();
+    // the screen's clock as on screen, started by the screen and ticking with the fake timers
+    const clock = new ShowTimerWidgetState(s.timerId);
+    clock.attach(() => {});
+    s.timerKey.currentState = clock;
+    s.startClock();
     const last = openCell(s);
     for (let c = 0; c < 81; c++) {
       if (c === last.cell || s.answerList[c] === 0) continue;
       s.currIndex = c;
       s.onPuzzleNumber(s.answerList[c]! - 1);
     }
-    s._winSeconds = 0;
+    vi.advanceTimersByTime(83_000);
     s.currIndex = last.cell;
     s.onPuzzleNumber(last.answer - 1);
     expect(s.gameDone).toBe(true);
     expect(played.at(-1)).toBe('complete');
     const stats = String(stored('store_train_statistics_3'));
-    expect(JSON.parse(stats)).toEqual({ start_num: 1, done_num: 1, prefact_done_num: 1, total_second: 0, history_second: 0 });
+    expect(JSON.parse(stats)).toEqual({ start_num: 1, done_num: 1, prefact_done_num: 1, total_second: 83, history_second: 83 });
     expect(stored('storeTrainGameLevelKeyKey')).toBeUndefined();
-    // input after the win changes nothing
+    // the clock stops at the win; input after it changes nothing
+    vi.advanceTimersByTime(5000);
+    expect(clock.timerCount).toBe(83);
     const board = stored('storeTrainLastSudokuKey');
     s.onUndo();
     s.onErase();
@@ -318,6 +341,8 @@ describe('a solved game', () => {
     expect(appNavigator.routes.map((r) => r.settings.name)).toEqual(['TrainDonePage']);
     vi.advanceTimersByTime(2000);
     expect(appNavigator.routes.map((r) => r.settings.name)).toEqual(['TrainDonePage']);
+    expect((appNavigator.routes[0]!.content() as { props: Record<string, unknown> }).props).toMatchObject({ seconds: 83, level: 3 });
+    await vi.waitFor(() => expect(sentEvents.filter((e) => e.game_type === 3).map((e) => e.seconds)).toEqual([83]));
     stopScreen(s);
   });
 });
