@@ -55,26 +55,64 @@ function wing(n: number, key: string): Finder {
 function bentWing(g: Grid, n: number, key: string): Step | null {
   const cells: number[] = [];
   for (let c = 0; c < 81; c++) if (!g.values[c] && POPCOUNT[g.cands[c]] >= 2 && POPCOUNT[g.cands[c]] <= n) cells.push(c);
+  const m = cells.length;
+  // Per depth, as three words of 27 cells: the peers of the chosen cells (seen), and for each
+  // digit the cells that see every chosen holder of it (inter). A digit whose holders do not
+  // all see each other stays so as cells are added, and a set with two such digits gives no
+  // step; nor does one whose only such digit z leaves no cell outside the set to strike: the
+  // search skips both, which leaves the first step found as it was.
+  const seen = new Int32Array((n + 1) * 3);
+  const inter = new Int32Array((n + 1) * 27).fill(-1);
+  const holders = new Int32Array(27);
+  for (let c = 0; c < 81; c++) for (let d = 0; d < 9; d++) if (g.cands[c] & (1 << d)) holders[d * 3 + ((c / 27) | 0)] |= 1 << c % 27;
   const chosen: number[] = [];
   let found: Step | null = null;
-  const rec = (start: number, union: number) => {
-    if (found) return;
-    if (chosen.length === n) {
+  const rec = (start: number, union: number, depth: number, bad: number) => {
+    if (depth === n) {
       if (POPCOUNT[union] === n) found = bentWingStep(g, key, chosen, union);
       return;
     }
-    for (let i = start; i < cells.length && !found; i++) {
+    const at = depth * 3;
+    const it = depth * 27;
+    for (let i = start; i <= m - (n - depth) && !found; i++) {
       const c = cells[i];
-      const u2 = union | g.cands[c];
-      if (POPCOUNT[u2] > n || (chosen.length && !chosen.some((x) => sees(x, c)))) continue;
+      const cm = g.cands[c];
+      const u2 = union | cm;
+      if (POPCOUNT[u2] > n) continue;
+      const w = (c / 27) | 0;
+      const cb = 1 << (c - w * 27);
+      if (depth && !(seen[at + w] & cb)) continue;
+      let bad2 = bad;
+      for (let d = 0; d < 9; d++) if (cm & (1 << d) && !(inter[it + d * 3 + w] & cb)) bad2 |= 1 << d;
+      if (POPCOUNT[bad2] > 1) continue;
+      for (let k = 0; k < 3; k++) seen[at + 3 + k] = seen[at + k] | PEER_WORDS[c * 3 + k];
+      const nt = it + 27;
+      for (let d = 0; d < 9; d++)
+        for (let k = 0; k < 3; k++) inter[nt + d * 3 + k] = cm & (1 << d) ? inter[it + d * 3 + k] & PEER_WORDS[c * 3 + k] : inter[it + d * 3 + k];
+      if (bad2) {
+        // Cells outside the set that hold z and see every holder of z in it.
+        const z = 31 - Math.clz32(bad2);
+        let any = false;
+        for (let k = 0; k < 3 && !any; k++) {
+          let x = inter[nt + z * 3 + k] & holders[z * 3 + k];
+          for (const y of chosen) if (((y / 27) | 0) === k) x &= ~(1 << y % 27);
+          if (k === w) x &= ~cb;
+          if (x) any = true;
+        }
+        if (!any) continue;
+      }
       chosen.push(c);
-      rec(i + 1, u2);
+      rec(i + 1, u2, depth + 1, bad2);
       chosen.pop();
     }
   };
-  rec(0, 0);
+  rec(0, 0, 0, 0);
   return found;
 }
+
+/** The peers of each cell as three words of 27 cells. */
+const PEER_WORDS = new Int32Array(81 * 3);
+for (let c = 0; c < 81; c++) for (const p of PEERS[c]) PEER_WORDS[c * 3 + ((p / 27) | 0)] |= 1 << p % 27;
 
 function bentWingStep(g: Grid, key: string, cells: number[], union: number): Step | null {
   // A set whose cells one cell sees is the pivot form, already looked for.
@@ -96,8 +134,17 @@ function bentWingStep(g: Grid, key: string, cells: number[], union: number): Ste
 function wingStep(g: Grid, key: string, cells: number[], union: number): { s: Step; z: number; zCells: number[]; elims: Map<number, number> } | null {
   let z = 0;
   for (const d of DIGITS_OF[union]) {
-    const holders = cells.filter((c) => g.cands[c] & bit(d));
-    if (!holders.every((a) => holders.every((b) => a === b || sees(a, b)))) {
+    const b = bit(d);
+    let confined = true;
+    for (let i = 0; i < cells.length && confined; i++) {
+      if (!(g.cands[cells[i]] & b)) continue;
+      for (let j = i + 1; j < cells.length; j++)
+        if (g.cands[cells[j]] & b && !sees(cells[i], cells[j])) {
+          confined = false;
+          break;
+        }
+    }
+    if (!confined) {
       if (z) return null;
       z = d;
     }
