@@ -48,10 +48,12 @@ export const EMPTY_HINT_TEXT = writeJson(hintJson(emptyHint()));
 
 const BOOT = new URL('./hint_worker_boot.mjs', import.meta.url);
 
-/** The first guess of a run's time, before any run was measured. */
+/** The guess of a run's time before any was measured (the first one measured replaces it). */
 const FIRST_RUN_MS = 50;
-/** Weight of the newest run in the running mean. */
+/** Weight of the newest run (or loading) in the running means. */
 const MEAN_WEIGHT = 0.2;
+/** How often the queue is looked over while requests wait. */
+const PRUNE_MS = 20;
 
 interface Pending {
   job: HintJob;
@@ -82,7 +84,11 @@ export class HintPool {
   private readonly queue: Pending[] = [];
   private readonly newWorker: () => Worker;
   private readonly counts: HintPoolStats = { started: 0, stuck: 0, lost: 0, served: 0, refused: 0, late: 0 };
+  /** Running means; a loading worker counts as about to be ready until one was measured. */
   private meanRunMs = FIRST_RUN_MS;
+  private meanBootMs = 0;
+  private measured = { run: false, boot: false };
+  private pruneTimer?: NodeJS.Timeout;
   private nextId = 1;
   private closed = false;
 
@@ -110,6 +116,7 @@ export class HintPool {
       if (!this.fitsInQueue()) return this.refuse(p);
       p.timer = setTimeout(() => this.dropQueued(p), Math.max(0, p.deadline - this.runMs() - now));
       this.queue.push(p);
+      this.schedulePrune();
     });
   }
 
@@ -120,12 +127,20 @@ export class HintPool {
     return this.queue.length + running;
   }
 
+  /** Workers that have loaded the solver. */
+  get ready(): number {
+    let n = 0;
+    for (const s of this.slots) if (s.ready) n++;
+    return n;
+  }
+
   get stats(): Readonly<HintPoolStats> {
     return { ...this.counts };
   }
 
   async close(): Promise<void> {
     this.closed = true;
+    clearTimeout(this.pruneTimer);
     for (const p of this.queue.splice(0)) this.settle(p, EMPTY_HINT_TEXT);
     const all = [...this.slots];
     for (const s of all) {
@@ -147,35 +162,68 @@ export class HintPool {
     return undefined;
   }
 
-  /** Workers that will take requests from the queue: all but those held by a run past its limit. */
-  private openWorkers(): number {
-    let n = 0;
-    for (const s of this.slots) if (!s.run || !s.run.done) n++;
-    return n;
+  /**
+   * In how many ms each worker is expected to take its next request, soonest first: a free one
+   * at once, a loading one when loading takes its mean, a running one when a mean run is over,
+   * and one whose run has already gone on for longer than that, after as long again (a long run
+   * tends to be a very long one, such as a board the solver cannot finish in time).
+   */
+  private freeTimes(now: number): number[] {
+    const out: number[] = [];
+    for (const s of this.slots) {
+      const e = now - s.runStart;
+      if (!s.ready) out.push(Math.max(0, this.meanBootMs - e));
+      else if (!s.run) out.push(0);
+      else out.push(Math.max(this.meanRunMs - e, e));
+    }
+    return out.sort((a, b) => a - b);
   }
 
   /**
-   * Whether the request at place `k` of the queue (0: the first) can expect a worker in time:
-   * the open workers clear the queue at one mean run each.
+   * When the request at place `k` of the queue (0: the first) is expected to start, in ms from
+   * now: each worker takes the queue in order from its free time on, one mean run per request.
    */
-  private fits(k: number, timeLeft: number, workers: number): boolean {
-    return workers > 0 && ((k + 1) * this.meanRunMs) / workers + this.runMs() <= timeLeft;
+  private startsIn(k: number, free: number[]): number {
+    if (free.length === 0) return Infinity;
+    let sum = 0;
+    for (let j = 1; j <= free.length; j++) {
+      // j workers at it from free[j - 1] on: the requests they start by t number j + (j t - sum) / mean.
+      sum += free[j - 1];
+      const t = ((k + 1 - j) * this.meanRunMs + sum) / j;
+      if (j === free.length || t < free[j]) return Math.max(t, free[j - 1]);
+    }
+    return Infinity;
+  }
+
+  /** Whether the request at place `k` of the queue can expect to start and finish a mean run within `timeLeft`. */
+  private fits(k: number, timeLeft: number, free: number[]): boolean {
+    return this.startsIn(k, free) + this.runMs() <= timeLeft;
   }
 
   private fitsInQueue(): boolean {
-    return this.fits(this.queue.length, this.timeoutMs, this.openWorkers());
+    return this.fits(this.queue.length, this.timeoutMs, this.freeTimes(performance.now()));
   }
 
-  /** Fewer open workers (a run past its limit, a worker lost): the queued requests that can no longer be served in time are answered now. */
+  /** The queued requests that can no longer expect to be served in time are answered now. */
   private prune(): void {
-    const workers = this.openWorkers();
     const now = performance.now();
+    const free = this.freeTimes(now);
     const kept: Pending[] = [];
     for (const p of this.queue) {
-      if (this.fits(kept.length, p.deadline - now, workers)) kept.push(p);
+      if (this.fits(kept.length, p.deadline - now, free)) kept.push(p);
       else this.refuse(p);
     }
     this.queue.splice(0, this.queue.length, ...kept);
+    this.schedulePrune();
+  }
+
+  /** While requests wait, the queue is looked over every PRUNE_MS, as runs that go on change what can be served. */
+  private schedulePrune(): void {
+    if (this.queue.length === 0 || this.pruneTimer || this.closed) return;
+    this.pruneTimer = setTimeout(() => {
+      this.pruneTimer = undefined;
+      this.prune();
+    }, PRUNE_MS);
   }
 
   private spawn(): void {
@@ -212,6 +260,7 @@ export class HintPool {
     if (slot.gone) return;
     if ('ready' in m) {
       slot.ready = true;
+      this.meanBootMs = this.mean('boot', this.meanBootMs, performance.now() - slot.runStart);
       clearTimeout(slot.stuckTimer);
       return this.dispatch(slot);
     }
@@ -219,7 +268,7 @@ export class HintPool {
     if (!p || p.job.id !== m.id) return;
     slot.run = undefined;
     clearTimeout(slot.stuckTimer);
-    this.meanRunMs += MEAN_WEIGHT * (performance.now() - slot.runStart - this.meanRunMs);
+    this.meanRunMs = this.mean('run', this.meanRunMs, performance.now() - slot.runStart);
     if (!p.done) {
       if ('text' in m) {
         this.counts.served++;
@@ -227,6 +276,12 @@ export class HintPool {
       } else this.settle(p, new Error(`hint failed: ${m.error}`));
     }
     this.dispatch(slot);
+  }
+
+  private mean(what: 'run' | 'boot', mean: number, ms: number): number {
+    if (this.measured[what]) return mean + MEAN_WEIGHT * (ms - mean);
+    this.measured[what] = true;
+    return ms;
   }
 
   private refuse(p: Pending): void {
