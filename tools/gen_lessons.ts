@@ -6,42 +6,54 @@
 // Several runs over different banks can share their finds through --cache files; a run with a
 // budget of 0 only merges the caches and writes the source.
 //
-// For each lesson it walks the solving paths of the committed banks (lowest-rated step each
-// time) and takes the first position where the lowest-rated step is the lesson's technique and
-// has the lesson's shape: a placement (then moved to the lesson's cell and digit by a row,
-// column and digit relabelling of the board, which keeps every unit a unit of the same kind),
-// or an elimination of the lesson's number of candidates in its number of cells, with its
-// number of views. The hint is the solver's own for the moved board.
+// For each lesson it walks the solving paths of the committed banks and of puzzle lists (lowest-
+// rated step each time) and takes the first position where the lesson's technique is the
+// simplest step (tools/lesson_check.ts: nothing rated below it applies, nothing of its rating
+// earlier in the catalogue gives its step) and has the lesson's shape: a placement (then moved
+// to the lesson's cell and digit by a row, column and digit relabelling of the board, which
+// keeps every unit a unit of the same kind), or an elimination of the lesson's number of
+// candidates in its number of cells, with its number of views. The hint is the solver's own for
+// the moved board. The positions are those of the paths, and the same with the marks a player
+// may still have: the digits' candidates, or part of the eliminations undone.
 //
-// Three techniques are never, or hardly ever, the lowest-rated step of a real position
-// ("bidirectional_cycle" ties with "forcing_chain" and comes after it): for them a position
-// where the technique's own finder, called directly, gives a step of the lesson's shape is
-// enough, though a cheaper technique would apply there too.
+// Four techniques come after another of their rating, or hardly ever come first on a path: for
+// them the technique's own finder is asked at every position where nothing cheaper applies. A
+// jellyfish without a smaller twin needs its digit open in eight lines or more (placed at most
+// once); on the paths it never comes first, so its lesson takes a position where nothing
+// cheaper applies and strikes marks of such a digit, none a solution digit, until four lines
+// hold it only on the four cross lines of their solution cells, and strikes or puts back marks
+// on those cross lines until seven are left outside the four lines (tools/lesson_marks.ts).
+// A forcing-chains lesson strikes outside the assumed cell or unit, every branch with at least
+// two implications.
 //   --keep             start from the records already in the output file
 //   --only a,b         look for these lessons only (and again, if kept)
-//   --forum            after the banks, walk the forum puzzles of bench/data/forum_hardest_sample.txt
-// The three were found with
-//   npx tsx tools/gen_lessons.ts --keep --only jellyfish,bidirectional_cycle --banks zongsi,num17,evil,rank6,rank5,expert
-//   npx tsx tools/gen_lessons.ts --keep --only region_forcing_chains --banks '' --forum
-// (the bank positions searched, some 410,000, gave no region forcing chains of the lesson's shape).
+//   --puzzles f[,g]    after the banks, walk the puzzles of these lists (81 characters a line)
+//   --slice k/n        only every n-th puzzle, from the k-th (for runs side by side with --cache)
+//   --steps n          at most n steps of each path (200)
+// The four were found with
+//   npx tsx tools/gen_lessons.ts --keep --only jellyfish,bidirectional_cycle,cell_forcing_chains,region_forcing_chains \
+//       --banks '' --puzzles tools/data/lesson_sources.txt
+// (tools/data/lesson_sources.txt keeps the puzzles, of the forum's list of hardest puzzles, that gave them).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readJson } from '../src/common/json';
 import { PlayState } from '../src/state/play_state';
-import { findStep, FINDERS, Grid, hintJsonText, stepToHint, uniqueSolution, type Step } from '../solver';
+import { findStep, FINDERS, Grid, hintJsonText, regionLine, stepToHint, uniqueSolution, type Step } from '../solver';
 import { helpList1, helpList2, helpList3, helpList4, helpList5 } from '../src/views/help/help_lists.generated';
 import { ALL, DIGITS_OF, popcount } from '../solver/board';
 import { rng, shuffle } from './gen_lib';
+import { cardRating, cheaperSteps, forcingFaults, refBoard, solverStep, type ForcingHint } from './lesson_check';
+import { jellyfishMarks, rareDigits } from './lesson_marks';
 import { HINT_RATING_OVERRIDES, LESSON_TABLE, LINE_BREAK_LESSONS, ZONE_UNIQUE_LESSON, type LessonRow, type LessonShape } from '../src/views/help/lesson_table';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const DATA = join(here, '../public/assets/data');
 const BANKS = ['new', 'easy', 'medium', 'hard', 'expert', 'evil', 'zongsi', 'num17', 'rank4', 'rank5', 'rank6'];
 
-const FORUM = join(here, '../bench/data/forum_hardest_sample.txt');
-/** The lessons whose position may hold a cheaper step: their finder is asked directly. */
-export const DIRECT_LESSONS = ['jellyfish', 'bidirectional_cycle', 'region_forcing_chains'];
+/** The lessons whose technique's own finder is asked wherever nothing cheaper applies. */
+export const OWN_FINDER_LESSONS = ['jellyfish', 'bidirectional_cycle', 'cell_forcing_chains', 'region_forcing_chains'];
+const FORCING_LESSONS = ['cell_forcing_chains', 'region_forcing_chains'];
 const FINDER_OF = new Map(FINDERS);
 
 /** The step the technique's own finder gives on the grid. */
@@ -166,10 +178,31 @@ export function lessonSource(authored: ReadonlyMap<string, string[]>): string {
   return lines.join('\n');
 }
 
-function* path(puzzle: number[], answers: number[], source: string, rand: () => number): Generator<Found> {
+function forcingHint(s: Step): ForcingHint {
+  const elims = new Map([...s.elims].map(([c, m]) => [c, DIGITS_OF[m]!]));
+  return { remove_values: elims, bg_indexs: s.bg, region_line: regionLine(s.regions), views: s.views.map((v) => ({ start_end_lines: v.lines, hint_text: v.text })) };
+}
+
+/** True when the step has the lesson's shape and its technique is the simplest step on the board. */
+function teaches(key: string, g: Grid, s: Step, firstKey?: string): boolean {
+  if (s.key !== key || !fits(s, LESSON_TABLE.find((r) => r.key === key)!.shape)) return false;
+  if (FORCING_LESSONS.includes(key) && forcingFaults(key, forcingHint(s), refBoard(g)).length) return false;
+  return cheaperSteps(key, g, solverStep(s), { stopAtFirst: true, firstKey }).length === 0;
+}
+
+const finderAt = (key: string) => FINDERS.findIndex(([k]) => k === key);
+
+/** The own finder's step where the solver's first step `s` is known: null when the finder came before it. */
+function ownStep(key: string, g: Grid, s: Step | null): Step | null {
+  if (s?.key === key) return s;
+  if (!s || finderAt(key) < finderAt(s.key)) return null;
+  return directStep(key, g);
+}
+
+function* path(puzzle: number[], answers: number[], source: string, rand: () => number, maxSteps: number): Generator<Found> {
   const givens = puzzle.map((v) => v !== 0);
   const g = new Grid(puzzle);
-  for (let n = 0; n < 200 && !g.isSolved(); n++) {
+  for (let n = 0; n < maxSteps && !g.isSolved(); n++) {
     const at = `${source}, step ${n + 1}`;
     yield { values: [...g.values], cands: [...g.cands], answers, givens, source: at };
     // the same position with the candidates that the digits alone leave
@@ -183,22 +216,26 @@ function* path(puzzle: number[], answers: number[], source: string, rand: () => 
   }
 }
 
-function* positions(banks: string[], forum: boolean, rand: () => number): Generator<Found> {
+const parsePuzzle = (line: string): number[] => [...line.trim()].map((ch) => (ch >= '1' && ch <= '9' ? Number(ch) : 0));
+
+function* positions(banks: string[], lists: string[], slice: [number, number], rand: () => number, maxSteps: number): Generator<Found> {
   for (const bank of banks) {
     const records = readJson(readFileSync(join(DATA, `${bank}.json`), 'utf8')) as unknown[];
     console.log(`searching ${bank}`);
     for (const [i, r] of records.entries()) {
+      if (i % slice[1] !== slice[0]) continue;
       const d = PlayState.decodeSudoku(r);
-      yield* path(d.puzzleList, d.puzzleList.map((v, i) => v || d.answerList[i]!), `${bank} record ${i + 1}`, rand);
+      yield* path(d.puzzleList, d.puzzleList.map((v, i) => v || d.answerList[i]!), `${bank} record ${i + 1}`, rand, maxSteps);
     }
   }
-  if (!forum) return;
-  console.log('searching the forum list');
-  for (const [i, line] of readFileSync(FORUM, 'utf8').split('\n').entries()) {
-    if (line.trim().length !== 81) continue;
-    const puzzle = [...line.trim()].map((ch) => (ch >= '1' && ch <= '9' ? Number(ch) : 0));
-    const answers = uniqueSolution(puzzle);
-    if (answers) yield* path(puzzle, answers, `forum line ${i + 1}`, rand);
+  for (const file of lists) {
+    console.log(`searching ${file}`);
+    for (const [i, line] of readFileSync(file, 'utf8').split('\n').entries()) {
+      if (line.trim().length !== 81 || i % slice[1] !== slice[0]) continue;
+      const puzzle = parsePuzzle(line);
+      const answers = uniqueSolution(puzzle);
+      if (answers) yield* path(puzzle, answers, `${file} line ${i + 1} (${line.trim()})`, rand, maxSteps);
+    }
   }
 }
 
@@ -211,6 +248,9 @@ function main(): void {
   // --cache file.json[,more.json]: lessons found by earlier runs, read first; the first file gets this run's finds
   const caches = arg('--cache')?.split(',') ?? [];
   const banks = arg('--banks')?.split(',').filter((b) => b) ?? BANKS;
+  const lists = arg('--puzzles')?.split(',').filter((b) => b) ?? [];
+  const [k, n] = (arg('--slice') ?? '0/1').split('/').map(Number) as [number, number];
+  const maxSteps = Number(arg('--steps') ?? 200);
   const wanted = new Map(LESSON_TABLE.filter((t) => t.key !== 'zone_unique' && t.key !== 'sudoku_rule').map((t) => [t.key, t]));
   const authored = new Map<string, string[]>();
   const only = arg('--only')?.split(',');
@@ -228,28 +268,43 @@ function main(): void {
   const started = Date.now();
   const budgetMs = Number(process.env.LESSON_BUDGET_MS ?? 600_000);
   const looked = (k: string) => authored.has(k) || (only !== undefined && !only.includes(k));
+  const found = (key: string, f: Found, s: Step, how: string) => {
+    authored.set(key, toRecord(f, s, wanted.get(key)!));
+    console.log(`${key}: found ${how} (${f.source})`);
+    if (caches[0]) writeFileSync(caches[0], JSON.stringify(Object.fromEntries(authored)));
+  };
   let seen = 0;
-  for (const f of positions(banks, process.argv.includes('--forum'), rand)) {
+  for (const f of positions(banks, lists, [k, n], rand, maxSteps)) {
     if ([...wanted.keys()].every(looked) || Date.now() - started > budgetMs) break;
     seen++;
+    if (seen % 5000 === 0) console.log(`${seen} positions, ${Math.round((Date.now() - started) / 1000)} s`);
     const g = new Grid(f.values, f.cands);
-    for (const key of DIRECT_LESSONS) {
-      if (looked(key)) continue;
-      const s = directStep(key, g);
-      if (!s || !fits(s, wanted.get(key)!.shape)) continue;
-      authored.set(key, toRecord(f, s, wanted.get(key)!));
-      console.log(`${key}: found directly at position ${seen} (${f.source})`);
-      if (caches[0]) writeFileSync(caches[0], JSON.stringify(Object.fromEntries(authored)));
-    }
     const s = findStep(g);
+    // the card rating of the cheapest step here: a lesson rated above it cannot be taught here
+    const low = s ? cardRating(s.key) : Infinity;
+    for (const key of OWN_FINDER_LESSONS) {
+      if (looked(key) || low < cardRating(key)) continue;
+      const t = ownStep(key, g, s);
+      if (t && teaches(key, g, t, s?.key)) found(key, f, t, 'with its own finder');
+    }
+    if (!looked('jellyfish') && low >= cardRating('jellyfish')) {
+      const basic = g.basicCandidates();
+      jelly: for (const d of rareDigits(f.values, 1))
+        for (const cands of jellyfishMarks(f.values, f.cands, basic, f.answers, d, 7, rand, 10)) {
+          const g2 = new Grid(f.values, cands);
+          const t = directStep('jellyfish', g2);
+          if (t && teaches('jellyfish', g2, t)) {
+            found('jellyfish', { ...f, cands, source: `${f.source}, marks of ${d} changed` }, t, `with the marks of ${d} changed`);
+            break jelly;
+          }
+        }
+    }
     if (!s || looked(s.key)) continue;
     const t = wanted.get(s.key);
     if (!t || !fits(s, t.shape)) continue;
     const shape = t.shape;
     if (shape.kind !== 'place') {
-      authored.set(s.key, toRecord(f, s, t));
-      console.log(`${s.key}: found`);
-      if (caches[0]) writeFileSync(caches[0], JSON.stringify(Object.fromEntries(authored)));
+      if (teaches(s.key, g, s, s.key)) found(s.key, f, s, 'on a solving path');
       continue;
     }
     // move the placement to the lesson's cell and digit
@@ -262,11 +317,10 @@ function main(): void {
       const k = digits.indexOf(shape.digit);
       [digits[p.digit], digits[k]] = [digits[k]!, digits[p.digit]!];
       const m = moved(f, rows, cols, digits);
-      const s2 = findStep(new Grid(m.values, m.cands));
-      if (s2 && s2.key === s.key && s2.place && s2.place.cell === target && s2.place.digit === shape.digit && fits(s2, t.shape)) {
-        authored.set(s.key, toRecord(m, s2, t));
-        console.log(`${s.key}: found after ${tries + 1} moves`);
-        if (caches[0]) writeFileSync(caches[0], JSON.stringify(Object.fromEntries(authored)));
+      const g2 = new Grid(m.values, m.cands);
+      const s2 = findStep(g2);
+      if (s2 && s2.key === s.key && s2.place && s2.place.cell === target && s2.place.digit === shape.digit && teaches(s.key, g2, s2, s2.key)) {
+        found(s.key, m, s2, `after ${tries + 1} moves`);
         break;
       }
     }

@@ -5,7 +5,7 @@
 // the assumed cell or unit, with at least two implications in every branch.
 import { FINDERS, TECHNIQUES, type Grid, type Step } from '../solver';
 import { LESSON_TABLE } from '../src/views/help/lesson_table';
-import { referenceSteps, type RefBoard, type RefStep } from './lesson_reference_finder';
+import { referenceSteps, singlesBranch, type RefBoard, type RefStep } from './lesson_reference_finder';
 
 /** A lesson's step: its placement, or the candidates it strikes. */
 export interface LessonStep {
@@ -50,12 +50,21 @@ export function refBoard(g: Grid): RefBoard {
   return { values: [...g.values], cands: g.cands.map((m, c) => (g.values[c] ? [] : digitsOf(m))) };
 }
 
+export interface CheckOptions {
+  /** End at the first fault (for the generator's search). */
+  stopAtFirst?: boolean;
+  /** The key of the solver's first step on the board, when known: the finders before it give nothing. */
+  firstKey?: string;
+}
+
 /**
  * The cheaper steps on a lesson board, one line each ("" lines none): techniques rated below
  * the lesson that give any step, and techniques of its rating earlier in the catalogue that
- * give its step. `stopAtFirst` ends at the first fault (for the generator's search).
+ * give its step.
  */
-export function cheaperSteps(key: string, g: Grid, step: LessonStep, stopAtFirst = false): string[] {
+export function cheaperSteps(key: string, g: Grid, step: LessonStep, opts: CheckOptions = {}): string[] {
+  const stopAtFirst = opts.stopAtFirst ?? false;
+  const known = opts.firstKey === undefined ? -1 : FINDERS.findIndex(([k]) => k === opts.firstKey);
   const rating = cardRating(key);
   const board = refBoard(g);
   const faults: string[] = [];
@@ -63,7 +72,9 @@ export function cheaperSteps(key: string, g: Grid, step: LessonStep, stopAtFirst
   const asked: [string, (k: string) => (LessonStep | RefStep)[]][] = [
     ['reference finder', (k) => referenceSteps(k, board) ?? []],
     ['solver', (k) => {
-      const f = FINDERS.find(([fk]) => fk === k)?.[1];
+      const at = FINDERS.findIndex(([fk]) => fk === k);
+      if (at < known) return [];
+      const f = FINDERS[at]?.[1];
       const s = f?.(g.clone());
       return s ? [solverStep(s)] : [];
     }],
@@ -87,21 +98,37 @@ export interface ForcingHint {
   remove_values: Map<number, number[]>;
   bg_indexs: number[];
   region_line: Map<number, number[]>;
-  views: { start_end_lines: string[] }[];
+  views: { start_end_lines: string[]; hint_text: string }[];
 }
 
 const unitCells = (kind: number, n: number): number[] =>
   Array.from({ length: 81 }, (_, c) => c).filter((c) => (kind === 0 ? Math.floor(c / 27) * 3 + Math.floor((c % 9) / 3) : kind === 1 ? Math.floor(c / 9) : c % 9) === n);
 
-/** Faults of a forcing-chain lesson's shape: the struck candidate lies in the assumed cell or unit, or a branch is too short. */
-export function forcingFaults(key: string, h: ForcingHint): string[] {
+/**
+ * Faults of a forcing-chain lesson's shape: the struck candidate lies in the assumed cell or
+ * unit, a branch is drawn with fewer than two implications, or a branch does not reach the
+ * result (its own contradiction, or the struck candidate) by singles alone. The assumptions are
+ * the candidates of the outlined cell, or the places of the unit's digit that the step names.
+ */
+export function forcingFaults(key: string, h: ForcingHint, board: RefBoard): string[] {
   const faults: string[] = [];
-  const struck = [...h.remove_values.keys()];
-  if (key === 'cell_forcing_chains' && struck.some((c) => h.bg_indexs.includes(c))) faults.push('strikes a candidate of the assumed cell');
-  if (key === 'region_forcing_chains') {
+  const struck = [...h.remove_values].flatMap(([c, ds]) => ds.map((d) => c * 9 + d - 1));
+  let assumed: [number, number][] = [];
+  if (key === 'cell_forcing_chains') {
+    const c = h.bg_indexs[0] ?? -1;
+    assumed = (board.cands[c] ?? []).map((d) => [c, d]);
+    if (struck.some((n) => Math.floor(n / 9) === c)) faults.push('strikes a candidate of the assumed cell');
+  } else {
     const inUnit = [...h.region_line].flatMap(([kind, ns]) => ns.flatMap((n) => unitCells(kind, n)));
-    if (struck.some((c) => inUnit.includes(c))) faults.push('strikes a candidate of the assumed unit');
+    if (struck.some((n) => inUnit.includes(Math.floor(n / 9)))) faults.push('strikes a candidate of the assumed unit');
+    const digit = Number(/数字#@(\d)#/.exec(h.views[0]?.hint_text ?? '')?.[1] ?? 0);
+    assumed = inUnit.filter((c) => board.cands[c]!.includes(digit)).map((c) => [c, digit]);
   }
+  if (assumed.length !== h.views.length) faults.push(`${assumed.length} assumptions for ${h.views.length} views`);
+  assumed.forEach(([c, d], i) => {
+    const br = singlesBranch(board, c, d);
+    if (br && !struck.every((n) => br.has(n))) faults.push(`branch ${i + 1} does not reach the result by singles`);
+  });
   h.views.forEach((v, i) => {
     if (v.start_end_lines.length < 2) faults.push(`branch ${i + 1} has ${v.start_end_lines.length} implication(s)`);
   });

@@ -240,3 +240,47 @@ export function referenceSteps(key: string, board: RefBoard): RefStep[] | null {
   const f = REFERENCE_LISTERS.get(key);
   return f ? f(new Board(board)) : null;
 }
+
+/**
+ * Follows an assumption (digit `digit` in cell `cell`) with singles alone, naked and hidden, as a
+ * forcing-chain branch of singles does: the candidates it strikes, as cell * 9 + digit - 1, or
+ * null when it ends in a contradiction (a cell without candidates, a digit without a place in
+ * a house, a digit twice in a house).
+ */
+export function singlesBranch(board: RefBoard, cell: number, digit: number): Set<number> | null {
+  const b = new Board(board);
+  const struck = new Set<number>();
+  const strike = (c: number, d: number) => {
+    if (b.cands[c]!.delete(d)) struck.add(c * 9 + d - 1);
+  };
+  const place = (c: number, d: number): boolean => {
+    if (b.values[c]) return b.values[c] === d;
+    if (!b.cands[c]!.has(d)) return false;
+    for (const e of [...b.cands[c]!]) if (e !== d) strike(c, e);
+    b.cands[c]!.clear();
+    b.values[c] = d;
+    for (let p = 0; p < 81; p++) if (sameHouse(p, c)) strike(p, d);
+    return true;
+  };
+  if (!place(cell, digit)) return null;
+  for (;;) {
+    let next: [number, number] | null = null;
+    for (let c = 0; c < 81 && !next; c++) {
+      if (b.values[c]) continue;
+      if (b.cands[c]!.size === 0) return null;
+      if (b.cands[c]!.size === 1) next = [c, [...b.cands[c]!][0]!];
+    }
+    for (const h of HOUSES) {
+      if (next) break;
+      for (let d = 1; d <= 9 && !next; d++) {
+        if (h.cells.filter((c) => b.values[c] === d).length > 1) return null;
+        if (b.placedIn(h.cells, d)) continue;
+        const s = b.spots(h.cells, d);
+        if (s.length === 0) return null;
+        if (s.length === 1) next = [s[0]!, d];
+      }
+    }
+    if (!next) return struck;
+    if (!place(next[0], next[1])) return null;
+  }
+}

@@ -1,10 +1,15 @@
-// Checks every lesson record against the catalogue table and the solver: the three board
-// texts agree, the hint parses after the page's cleaning with its keys in the stored order,
-// its step has the table's kind and shape, strikes no solution digit, and is the step of the
-// named technique that the solver finds on that board (for three lessons: that the technique's
-// own finder gives on it).
+// Checks every lesson record against the catalogue table and the solver: every row has its
+// lesson, the three board texts agree, the hint parses after the page's cleaning with its keys
+// in the stored order, its step has the table's kind and shape, strikes no solution digit, and
+// is the step the technique's own finder gives on that board; and the technique is the
+// simplest step there: no technique rated below it gives any step, none of its rating earlier
+// in the catalogue gives its step, asked of the solver and of a reference finder of the basic
+// techniques written apart from it. The forcing-chains lessons strike outside the assumed cell
+// or unit, every branch reaching the result by singles in at least two implications.
 import { describe, expect, it } from 'vitest';
-import { findStep, FINDERS, Grid, hintJsonText, marksToCands, stepToHint } from '../../../solver';
+import { FINDERS, Grid, hintJsonText, marksToCands, stepToHint, uniqueSolution } from '../../../solver';
+import { cheaperSteps, forcingFaults, givesStep, type LessonStep } from '../../../tools/lesson_check';
+import { REFERENCE_LISTERS, referenceSteps } from '../../../tools/lesson_reference_finder';
 import { HintModel } from '../../models/hint_model';
 import { cleanHintJson } from './help_detail';
 import { helpList1, helpList2, helpList3, helpList4, helpList5 } from './help_lists';
@@ -21,15 +26,6 @@ const lessons = records.filter((r) => r.key !== 'sudoku_rule');
 const rowOf = (key: string) => LESSON_TABLE.find((r) => r.key === key)!;
 const cellIndex = (name: string) => (Number(name.slice(1)) - 1) * 9 + 'ABCDEFGHI'.indexOf(name[0]!);
 
-// A jellyfish of this size, a bidirectional cycle (same rating as the forcing chain, which the
-// solver tries first) and region forcing chains are not the cheapest step of any position the
-// generator walks, so their lessons show a position where the technique itself applies and are
-// checked against the technique's own finder instead of the solver's first step.
-const DIRECT_LESSONS = ['jellyfish', 'bidirectional_cycle', 'region_forcing_chains'];
-
-/** The lessons the generator has not found an example for yet. */
-const NOT_AUTHORED = LESSON_TABLE.filter((r) => !records.some((m) => m.key === r.key)).map((r) => r.key);
-
 function unitsOk(sol: number[]): boolean {
   for (let u = 0; u < 9; u++) {
     const row = new Set<number>(), col = new Set<number>(), box = new Set<number>();
@@ -44,10 +40,12 @@ function unitsOk(sol: number[]): boolean {
 }
 
 describe('the catalogue records', () => {
-  it('follow the table tab by tab, with unique keys and names, the rules entry first', () => {
+  it('follow the table tab by tab, every row with its record, with unique keys and names, the rules entry first', () => {
     expect(records[0]).toMatchObject({ key: 'sudoku_rule', name: '数独规则', rating: 1, puzzleText: '', answerText: '', markText: '', hintJson: '' });
+    expect(records).toHaveLength(43);
+    expect(lessons).toHaveLength(42);
     tabs.forEach((list, t) => {
-      const expected = LESSON_TABLE.filter((r) => r.tab === t + 1 && !NOT_AUTHORED.includes(r.key));
+      const expected = LESSON_TABLE.filter((r) => r.tab === t + 1);
       expect(list.map((m) => [m.key, m.name, m.rating])).toEqual(expected.map((r) => [r.key, r.name, r.rating]));
     });
     expect(new Set(records.map((r) => r.key)).size).toBe(records.length);
@@ -60,10 +58,10 @@ describe('the catalogue records', () => {
   });
 
   it('keep the stored special cases: 13 raw line breaks, one "&", four zero-width spaces', () => {
-    expect(lessons.filter((m) => m.hintJson.includes('\n')).map((m) => m.key)).toEqual(LINE_BREAK_LESSONS.filter((k) => lessons.some((m) => m.key === k)));
-    expect(lessons.filter((m) => m.hintJson.includes('&')).map((m) => m.key)).toEqual(records.some((m) => m.key === 'naked_single') ? ['naked_single'] : []);
+    expect(lessons.filter((m) => m.hintJson.includes('\n')).map((m) => m.key)).toEqual(LINE_BREAK_LESSONS);
+    expect(lessons.filter((m) => m.hintJson.includes('&')).map((m) => m.key)).toEqual(['naked_single']);
     const zw = lessons.filter((m) => m.key.startsWith('unique_rectangle_type_')).map((m) => m.hintJson.split('\u200b').length - 1);
-    expect(zw.reduce((a, b) => a + b, 0)).toBe(lessons.filter((m) => m.key === 'unique_rectangle_type_3' || m.key === 'unique_rectangle_type_4').length * 2);
+    expect(zw).toEqual([0, 0, 2, 2]);
   });
 });
 
@@ -127,17 +125,42 @@ describe.each(lessons.map((m) => [m.key, m] as const))('lesson %s', (key, m) => 
 
   const grid = () => new Grid(puzzle, marksToCands(marks.map((l) => (l.length ? Array.from({ length: 9 }, (_, j) => (l.includes(j + 1) ? j + 1 : 0)) : []))));
 
-  if (!DIRECT_LESSONS.includes(key))
-    it('is the step of the named technique that the solver finds first on the board', () => {
-      expect(findStep(grid())?.key).toBe(key);
+  const lessonStep = (): LessonStep => {
+    const h = HintModel.fromJsonText(cleaned);
+    return h.is_solve_status === 1 ? { place: [h.solve_index, h.solve_num], elims: new Map() } : { elims: h.remove_values };
+  };
+
+  it('shows a position of a puzzle with one solution, with marks the placed digits allow', () => {
+    expect(uniqueSolution(puzzle)).toEqual(solution);
+    const g = new Grid(puzzle);
+    marks.forEach((l, c) => {
+      for (const d of l) expect([c, d, (g.cands[c]! >> (d - 1)) & 1]).toEqual([c, d, 1]);
     });
-  else
-    it("is exactly the step the technique's own finder gives on the board", () => {
-      const step = new Map(FINDERS).get(key)!(grid());
-      expect(step?.key).toBe(key);
-      const fresh = JSON.parse(hintJsonText(stepToHint(step!))) as Record<string, unknown>;
-      const stored = JSON.parse(cleaned) as Record<string, unknown>;
-      for (const k of HINT_KEYS.filter((k) => k !== 'hint_text' && k !== 'rating')) expect([k, stored[k]]).toEqual([k, fresh[k]]);
-      expect(String(stored.hint_text).replace(/\*hh\*/g, '')).toBe(fresh.hint_text);
+  });
+
+  it("is the step the technique's own finder gives on the board", () => {
+    const step = new Map(FINDERS).get(key)!(grid());
+    expect(step?.key).toBe(key);
+    const fresh = HintModel.fromJsonText(hintJsonText(stepToHint(step!)));
+    const stored = HintModel.fromJsonText(cleaned);
+    const essentials = (h: HintModel) => [h.remove_values, h.green_values, h.solve_index, h.solve_num, h.is_solve_status, h.solve_type, h.views.length];
+    expect(essentials(stored)).toEqual(essentials(fresh));
+  });
+
+  it('teaches the simplest step: nothing rated below it gives a step, nothing of its rating earlier in the catalogue gives its step', () => {
+    expect(cheaperSteps(key, grid(), lessonStep())).toEqual([]);
+  });
+
+  if (REFERENCE_LISTERS.has(key))
+    it('is a step the reference finder also finds', () => {
+      const steps = referenceSteps(key, { values: puzzle, cands: marks })!;
+      expect(steps.some((s) => givesStep(s, lessonStep()))).toBe(true);
+    });
+
+  if (key.endsWith('_forcing_chains'))
+    it('strikes outside the assumed cell or unit, every branch reaching it by singles in two implications or more', () => {
+      const h = HintModel.fromJsonText(cleaned);
+      const hint = { remove_values: h.remove_values, bg_indexs: h.bg_indexs, region_line: h.region_line, views: h.views };
+      expect(forcingFaults(key, hint, { values: puzzle, cands: marks })).toEqual([]);
     });
 });
