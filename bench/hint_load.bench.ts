@@ -1,9 +1,12 @@
-// The hint pool under load: 8, 64 and 256 clients ask for hard hints back to back (mid-game
-// boards of the hardest banks whose next step is a chain, and sparse boards on which the search
-// for a step takes tens to hundreds of milliseconds) while one more client pings the version
-// route. Figures per load: the version's p50 and p99 (aim: p99 under 20 ms), the hint replies
-// that came later than the limit + 50 ms (aim: none), how many came with their step, and the
-// workers the pool started (aim: its size, plus one per stuck worker) and the server's threads.
+// The hint pool under load: 8, 64 and 256 clients ask for hard hints back to back (of mid-game
+// boards of the hardest banks whose next step is a chain, and of those puzzles cut to 8 to 12
+// givens, the slowest that the solver answers alone within the limit) while one more client
+// pings the version route. Figures per load: the version's p50 and p99 (aim: p99 under 20 ms),
+// the hint replies that came later than the limit + 50 ms (aim: none), how many came with their
+// step, the workers the pool started (aim: none beyond its size, but one per stuck worker) and
+// the server's threads. Then 256 clients with one board in eight that the solver does not finish
+// in time (the workers are held, then replaced as stuck), and, for comparison, 256 clients back
+// to back on the version route alone: what the event loop gives at that many clients.
 // The server and the clients are processes of their own (this file in other roles), so the
 // clients' work is not what is measured.
 //   npx tsx bench/hint_load.bench.ts          BENCH_QUICK=1: short rounds, fewer boards;
@@ -33,12 +36,14 @@ interface ServerInfo {
   port: number;
   size: number;
   timeoutMs: number;
+  stuckMs: number;
 }
 
 /** What one client process measured. */
 interface ClientResult {
   times: number[];
-  /** Replies of a board that has a step that came back empty. */
+  /** Requests of a board that has a step, and those of them that came back empty. */
+  withStep: number;
   empty: number;
   failed: number;
 }
@@ -66,7 +71,7 @@ async function serverRole(): Promise<void> {
     if (m === 'stats') process.send!(app.hints.stats);
     if (m === 'stop') void app.close().then(() => process.exit(0));
   });
-  process.send!({ port, size: app.hints.size, timeoutMs: app.hints.timeoutMs } satisfies ServerInfo);
+  process.send!({ port, size: app.hints.size, timeoutMs: app.hints.timeoutMs, stuckMs: app.hints.stuckMs } satisfies ServerInfo);
 }
 
 // ---- role "client": `clients` connections, each asking back to back for `ms` ----
@@ -90,7 +95,7 @@ async function clientRole(): Promise<void> {
   await Promise.all(agents.map((a) => get(a, VERSION_PATH)));
   process.send!('ready');
   await new Promise((r) => process.once('message', r));
-  const out: ClientResult = { times: [], empty: 0, failed: 0 };
+  const out: ClientResult = { times: [], withStep: 0, empty: 0, failed: 0 };
   const end = performance.now() + job.ms;
   await Promise.all(
     agents.map(async (agent, k) => {
@@ -100,6 +105,7 @@ async function clientRole(): Promise<void> {
         try {
           const { status, body } = await get(agent, job.paths[n]);
           out.times.push(performance.now() - t);
+          if (job.steps[n]) out.withStep++;
           if (status !== 200) out.failed++;
           else if (job.steps[n] && body.includes('"is_solve_status":0')) out.empty++;
         } catch {
@@ -223,6 +229,7 @@ function threads(pid: number): number {
 interface Phase {
   version: number[];
   hints: number[];
+  withStep: number;
   empty: number;
   failed: number;
   threadsPeak: number;
@@ -255,6 +262,7 @@ async function phase(server: ChildProcess, port: number, paths: string[], steps:
   return {
     version: sorted(done[0].times),
     hints: sorted(done.slice(1).flatMap((d) => d.times)),
+    withStep: done.slice(1).reduce((n, d) => n + d.withStep, 0),
     empty: done.slice(1).reduce((n, d) => n + d.empty, 0),
     failed: done.reduce((n, d) => n + d.failed, 0),
     threadsPeak,
@@ -285,16 +293,16 @@ async function main(): Promise<void> {
     const steps = boards.map((b) => b.step);
     const idle = await phase(server, info.port, [], [], 0, Math.min(RUN_MS, 2000));
     console.log(`version alone: ${idle.version.length} requests, p50 ${pct(idle.version, 50)} ms, p99 ${pct(idle.version, 99)} ms`);
-    const run = async (label: string, paths: string[], steps: boolean[], load: number) => {
+    const run = async (label: string, paths: string[], steps: boolean[], load: number, ms = RUN_MS) => {
       const before = await stats();
-      const r = await phase(server, info.port, paths, steps, load, RUN_MS);
+      const r = await phase(server, info.port, paths, steps, load, ms);
       const after = await stats();
       const d = (k: keyof HintPoolStats) => after[k] - before[k];
       const past = r.hints.filter((t) => t > info.timeoutMs + 50).length;
       console.log(
         `${label}: version p50 ${pct(r.version, 50)} ms, p99 ${pct(r.version, 99)} ms, max ${max(r.version)} ms (${r.version.length} requests); ` +
           `hints ${r.hints.length}, p50 ${pct(r.hints, 50)} ms, p99 ${pct(r.hints, 99)} ms, max ${max(r.hints)} ms, ` +
-          `${past} past the limit + 50 ms, ${(100 * (1 - r.empty / Math.max(1, r.hints.length))).toFixed(0)} % with their step ` +
+          `${past} past the limit + 50 ms, ${r.withStep ? (100 * (1 - r.empty / r.withStep)).toFixed(0) : '-'} % of those of a board with a step came with it ` +
           `(pool: ${d('served')} served, ${d('refused')} answered empty at once or from the queue, ${d('late')} at the limit); ` +
           `workers started ${d('started')} (${after.started} in all, ${d('stuck')} stuck), server threads at most ${r.threadsPeak}` +
           (r.failed ? `; ${r.failed} requests failed` : ''),
@@ -303,10 +311,16 @@ async function main(): Promise<void> {
     for (const load of LOADS) await run(`${String(load).padStart(3)} clients`, urls, steps, load);
     const top = LOADS[LOADS.length - 1];
     if (tooSlow.length > 0) {
-      // One request in eight on a board the solver does not answer within the limit: the pool's workers are held, then replaced as stuck.
-      const mixed = urls.slice(0, 21).concat(tooSlow.slice(0, 3));
-      const mixedSteps = steps.slice(0, 21).concat(tooSlow.slice(0, 3).map(() => false));
-      await run(`${top} clients, 1 board in 8 beyond the limit`, mixed, mixedSteps, top);
+      // One board in eight that the solver does not answer within the limit: the workers are held,
+      // then replaced as stuck (long enough for that to happen twice).
+      const slow = tooSlow.slice(0, Math.max(1, Math.round(urls.length / 7)));
+      await run(
+        `${top} clients, ${slow.length} of ${urls.length + slow.length} boards beyond the limit, ${((2 * info.stuckMs) / 1000).toFixed(1)} s`,
+        urls.concat(slow),
+        steps.concat(slow.map(() => false)),
+        top,
+        2 * info.stuckMs,
+      );
     }
     // What the event loop gives at the highest load with no hint at all: the same clients back to back on the version route.
     const flood = await phase(server, info.port, [VERSION_PATH], [false], top, RUN_MS);
