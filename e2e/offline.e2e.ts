@@ -194,6 +194,8 @@ test.describe('offline', () => {
     await shown(page, 'QueueListPage').locator('[data-stage="1"]').tap();
     await expect(shown(page, 'queue-game')).toBeVisible();
     await expect.poll(() => savedBoard(page, 'storeQueueLastSudokuKey_5')).not.toBeNull();
+    // question 1 of the top queue file: a puzzle of 17 givens
+    expect((await savedBoard(page, 'storeQueueLastSudokuKey_5'))!.answerList.filter((a) => a === 0)).toHaveLength(17);
 
     // a rank question
     await page.reload();
