@@ -4,9 +4,10 @@
 //
 // - A worker takes requests only once it has loaded the solver (it says "ready").
 // - A request is handed to a worker only while the time it has left covers a typical solver run
-//   (the running mean of the recent runs); one that arrives behind more work than the workers
-//   can do within its limit is answered at once, and one whose time runs short in the queue is
-//   answered then.
+//   (the running mean of the recent runs). One that the workers cannot be expected to reach in
+//   time is answered at once: each worker's next free moment is estimated from the mean run (a
+//   run that has gone on longer than that counts as one that lasts as long again), and the queue
+//   is looked over while requests wait, so one whose time no longer fits is answered then.
 // - A request whose run outlasts its limit is answered at the limit; its worker finishes the run
 //   (the answer is dropped) and takes the next one. Only a worker still on one run long after
 //   that (`stuckMs`) is stopped and replaced, since a solver run cannot be interrupted otherwise.
@@ -70,6 +71,7 @@ interface Slot {
   ready: boolean;
   /** The request it runs, answered or not. */
   run?: Pending;
+  /** When the run began (or, before it is ready, the loading). */
   runStart: number;
   /** Fires when the run (or the loading) has taken `stuckMs`. */
   stuckTimer?: NodeJS.Timeout;
@@ -152,7 +154,7 @@ export class HintPool {
     await Promise.all(all.map((s) => s.worker.terminate()));
   }
 
-  /** The time a run is given: the running mean, at most half the limit (so a fresh request always gets a worker that is free). */
+  /** The time a run is given: the running mean, at most half the limit (so a fresh request can always take a free worker). */
   private runMs(): number {
     return Math.min(this.meanRunMs, this.timeoutMs / 2);
   }
