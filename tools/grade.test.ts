@@ -81,7 +81,7 @@ describe('gradePuzzle', () => {
   });
 
   it.each([
-    ['zongsi', 499],
+    ['rank6', 50],
     ['rank6', 0],
   ] as const)('%s %i: the hints path, forcing steps graded 8.3 to 9.0', (name, i) => {
     const p = bank(name)[i];
