@@ -23,8 +23,8 @@
 // cheaper applies and strikes marks of such a digit, none a solution digit, until four lines
 // hold it only on the four cross lines of their solution cells, and strikes or puts back marks
 // on those cross lines until seven are left outside the four lines (tools/lesson_marks.ts).
-// A forcing-chains lesson strikes outside the assumed cell or unit, every branch with at least
-// two implications.
+// A forcing-chains lesson strikes outside the assumed cell or unit, every branch reaching it by
+// singles in at least two implications.
 //   --keep             start from the records already in the output file
 //   --only a,b         look for these lessons only (and again, if kept)
 //   --puzzles f[,g]    after the banks, walk the puzzles of these lists (81 characters a line)
@@ -33,7 +33,9 @@
 // The four were found with
 //   npx tsx tools/gen_lessons.ts --keep --only jellyfish,bidirectional_cycle,cell_forcing_chains,region_forcing_chains \
 //       --banks '' --puzzles tools/data/lesson_sources.txt
-// (tools/data/lesson_sources.txt keeps the puzzles, of the forum's list of hardest puzzles, that gave them).
+// (tools/data/lesson_sources.txt keeps the puzzles, of the forum's list of hardest puzzles, that
+// gave them in runs over that list with --slice k/16 --steps 60). The other lessons are kept
+// with --keep, so a later change of a bank's puzzles does not move them.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
