@@ -304,8 +304,16 @@ async function measure(browser: Browser, url: string, bank: Bank): Promise<Resul
     // Then on along the hints, every step applied, to two cells before the end: one press per
     // board, with every candidate marked first (one-click candidates), as a player asking for
     // eliminations would have them.
+    // (any mark saved: a board whose 1s are all placed has no mark list that starts with 1)
     await page.locator('.glx-tool[data-tool="onekeyPencli"]').tap();
-    await page.waitForFunction((k) => (localStorage.getItem(`glx:${k}`) ?? '').includes('[1,'), bank.boardKey);
+    await page.waitForFunction((k) => {
+      try {
+        const b = JSON.parse(localStorage.getItem(`glx:${k}`)!.slice(2)) as { markList: number[][] };
+        return b.markList.some((m) => m.some((d) => d > 0));
+      } catch {
+        return false;
+      }
+    }, bank.boardKey);
     const path: PathStep[] = [];
     let hardest: { rating: number; store: [string, string][] } = { rating: -1, store: [] };
     for (let i = 0; i < WALK_LIMIT && (await open()) > 2; i++) {

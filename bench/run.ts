@@ -5,7 +5,7 @@
 //   npm run bench -- --quick [words]  the quick mode (CI): BENCH_QUICK=1 for every bench, a few
 //                                     rounds each, figures printed and nothing judged on them;
 //                                     the run fails when a bench fails or outlasts its time
-//                                     (BENCH_TIMEOUT_S, 180 s by default)
+// BENCH_TIMEOUT_S: the time each bench may take (180 s in the quick mode, else 30 minutes).
 // The browser benches serve the build BENCH_STATIC_DIR names; without it the app is built once
 // into a scratch folder for the whole run.
 import { spawn } from 'node:child_process';
@@ -19,7 +19,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const args = process.argv.slice(2);
 const quick = args.includes('--quick');
 const filters = args.filter((a) => a !== '--quick');
-const timeoutMs = quick ? Number(process.env.BENCH_TIMEOUT_S ?? 180) * 1000 : 15 * 60_000;
+const timeoutMs = Number(process.env.BENCH_TIMEOUT_S ?? (quick ? 180 : 30 * 60)) * 1000;
 const files = readdirSync(here)
   .filter((f) => f.endsWith('.bench.ts'))
   .filter((f) => filters.length === 0 || filters.some((w) => f.includes(w)))
