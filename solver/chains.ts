@@ -228,7 +228,10 @@ function groupedChain(g: Grid, mode: 'x' | 'any'): Chain | null {
   for (const digits of mode === 'x' ? [1, 2, 3, 4, 5, 6, 7, 8, 9].map((d) => [d]) : [[1, 2, 3, 4, 5, 6, 7, 8, 9]]) {
     // nodes: cells and digit
     const nodes: { cells: number[]; d: number }[] = [];
+    // Nodes of digit d: indices range[d] to range[d + 10] - 1 (pushed digit by digit).
+    const range = new Int32Array(20);
     for (const d of digits) {
+      range[d] = nodes.length;
       const b = bit(d);
       for (let c = 0; c < 81; c++)
         if (g.cands[c] & b) {
@@ -239,6 +242,7 @@ function groupedChain(g: Grid, mode: 'x' | 'any'): Chain | null {
           const cells = UNITS[box].filter((c) => g.cands[c] & b && UNITS[line].includes(c));
           if (cells.length >= 2) nodes.push({ cells, d });
         }
+      range[d + 10] = nodes.length;
     }
     if (!nodes.some((n) => n.cells.length > 1)) continue;
     const count = nodes.length;
@@ -252,11 +256,23 @@ function groupedChain(g: Grid, mode: 'x' | 'any'): Chain | null {
     for (const d of digits)
       for (let u = 0; u < 27; u++) {
         const n = UNITS[u].filter((c) => g.cands[c] & bit(d)).length;
-        const here = nodes.map((_, i) => i).filter((i) => nodes[i].d === d && inUnit(nodes[i].cells, u));
+        const here: number[] = [];
+        for (let i = range[d]; i < range[d + 10]; i++) if (inUnit(nodes[i].cells, u)) here.push(i);
         for (const i of here) for (const j of here) if (i !== j && disjoint(nodes[i].cells, nodes[j].cells) && nodes[i].cells.length + nodes[j].cells.length === n) link(strong, i, j);
       }
-    for (let i = 0; i < count; i++)
-      for (let j = 0; j < count; j++) {
+    // Single-cell nodes of each cell, for the weak links inside a cell.
+    const inCell: number[][] = Array.from({ length: 81 }, () => []);
+    nodes.forEach((x, i) => {
+      if (x.cells.length === 1) inCell[x.cells[0]].push(i);
+    });
+    for (let i = 0; i < count; i++) {
+      // The nodes that can be linked to i, in index order: its digit's, and the cell's others.
+      const others = nodes[i].cells.length === 1 ? inCell[nodes[i].cells[0]].filter((j) => nodes[j].d !== nodes[i].d) : [];
+      const js: number[] = [];
+      for (let j = range[nodes[i].d]; j < range[nodes[i].d + 10]; j++) js.push(j);
+      js.push(...others);
+      js.sort((x, y) => x - y);
+      for (const j of js) {
         if (i === j) continue;
         const a = nodes[i];
         const b = nodes[j];
@@ -267,8 +283,14 @@ function groupedChain(g: Grid, mode: 'x' | 'any'): Chain | null {
           if (POPCOUNT[g.cands[a.cells[0]]] === 2) link(strong, i, j);
         }
       }
+    }
+    const mark = new Int32Array(729);
+    let stamp = 0;
+    // parent[state]: the state it was reached from, -1 at the start, -2 when not reached.
+    const parent = new Int32Array(count * 2);
     for (let start = 0; start < count; start++) {
-      const parent = new Map<number, number>([[start * 2, -1]]);
+      parent.fill(-2);
+      parent[start * 2] = -1;
       let frontier = [start * 2];
       while (frontier.length) {
         const next: number[] = [];
@@ -276,21 +298,45 @@ function groupedChain(g: Grid, mode: 'x' | 'any'): Chain | null {
           const on = st & 1;
           for (const t of (on ? weak : strong)[st >> 1]) {
             const ts = t * 2 + (on ? 0 : 1);
-            if (parent.has(ts)) continue;
-            parent.set(ts, st);
-            const path: number[] = [];
-            for (let x = ts; x !== -1; x = parent.get(x)!) path.unshift(x >> 1);
-            const cands = path.flatMap((n) => nodes[n].cells.map((c) => node(c, nodes[n].d)));
-            if (new Set(cands).size !== cands.length) continue;
-            if (!on && path.length >= 4 && path.some((n) => nodes[n].cells.length > 1)) {
+            if (parent[ts] !== -2) continue;
+            parent[ts] = st;
+            // The chain's candidates each once: t shares none with the chain before it (whose
+            // own were checked when it was reached).
+            const tn = nodes[t];
+            let twice = false;
+            let group = tn.cells.length > 1;
+            let len = 1;
+            for (let x = st; x !== -1 && !twice; x = parent[x]) {
+              const pn = nodes[x >> 1];
+              len++;
+              if (pn.cells.length > 1) group = true;
+              if (pn.d === tn.d) for (const c of pn.cells) if (tn.cells.includes(c)) twice = true;
+            }
+            if (twice) continue;
+            if (!on && len >= 4 && group) {
+              const path: number[] = [];
+              for (let x = ts; x !== -1; x = parent[x]) path.push(x >> 1);
+              path.reverse();
+              stamp++;
+              for (const n of path) for (const c of nodes[n].cells) mark[node(c, nodes[n].d)] = stamp;
               const a = nodes[path[0]];
               const z = nodes[t];
-              // Candidates that conflict with every cell of both ends.
-              const hits = (x: number, dx: number, end: { cells: number[]; d: number }) =>
-                end.d === dx ? end.cells.every((e) => e !== x && sees(e, x)) : end.cells.length === 1 && end.cells[0] === x;
+              // Candidates that conflict with every cell of both ends: of the ends' digit when
+              // they share it; else the one digit of a single-cell end in the other end's cell.
               const elims = new Map<number, number>();
-              for (let c = 0; c < 81; c++)
-                for (const dx of DIGITS_OF[g.cands[c]]) if (!cands.includes(node(c, dx)) && hits(c, dx, a) && hits(c, dx, z)) addTo(elims, c, bit(dx));
+              const seesAll = (x: number, end: { cells: number[] }) => end.cells.every((e) => e !== x && sees(e, x));
+              const free = (c: number, d: number) => (g.cands[c] & bit(d)) !== 0 && mark[node(c, d)] !== stamp;
+              if (a.d === z.d) {
+                for (let c = 0; c < 81; c++) if (free(c, a.d) && seesAll(c, a) && seesAll(c, z)) addTo(elims, c, bit(a.d));
+              } else {
+                const hits: [number, number][] = [];
+                if (z.cells.length === 1 && free(z.cells[0], a.d) && seesAll(z.cells[0], a)) hits.push([z.cells[0], bit(a.d)]);
+                if (a.cells.length === 1 && free(a.cells[0], z.d) && seesAll(a.cells[0], z)) hits.push([a.cells[0], bit(z.d)]);
+                if (a.cells.length === 1 && z.cells.length === 1 && a.cells[0] === z.cells[0])
+                  for (const dx of DIGITS_OF[g.cands[a.cells[0]]]) if (dx !== a.d && dx !== z.d && free(a.cells[0], dx)) hits.push([a.cells[0], bit(dx)]);
+                hits.sort((x, y) => x[0] - y[0]);
+                for (const [c, m] of hits) addTo(elims, c, m);
+              }
               if (elims.size) return { nodes: path, loop: false, elims, groups: path.map((n) => nodes[n].cells), digits: path.map((n) => nodes[n].d) };
             }
             next.push(ts);
