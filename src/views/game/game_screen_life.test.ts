@@ -7,7 +7,7 @@ import { defaultGameSetting, writeGameSetting } from '../../models/game_setting'
 import { appNavigator, PageRoute, registerShell } from '../../platform/navigator';
 import { setViewportForTest } from '../../platform/viewport';
 import { SharedService } from '../../state/shared_service';
-import { propsFor, startScreen, stopScreen, stored, type ModeName, useGameWorld } from './game_fixture';
+import { fillAllBut, propsFor, startScreen, stopScreen, stored, type ModeName, useGameWorld } from './game_fixture';
 import type { _PlayGameState } from './game_state';
 import { onTheme } from './menu_row';
 
@@ -118,14 +118,23 @@ describe('the daily clock after the win', () => {
   ] as const)('%s: the clock runs again after the win: %s', async (mode, runs) => {
     vi.useFakeTimers();
     const s = await startScreen(mode, propsFor(mode, 1));
+    // the screen's clock as on screen, running for 40 s of play, then the board solved
     const clock = new ShowTimerWidgetState(s.timerId);
+    clock.attach(() => {});
     s.timerKey.currentState = clock;
-    s.gameDone = true;
+    s.startClock();
+    vi.advanceTimersByTime(40_000);
+    fillAllBut(s, -1);
+    expect(s.gameDone).toBe(true);
+    expect([clock.running, clock.timerCount]).toEqual([false, 40]);
+    // the others' seconds went at the win, so their clocks start again from 0
     s.onShow();
-    expect(clock.running).toBe(runs);
+    expect([clock.running, clock.timerCount]).toEqual([runs, runs ? 0 : 40]);
     clock.stopTimer();
     s.onResumed();
     expect(clock.running).toBe(runs);
+    vi.advanceTimersByTime(3000);
+    expect(clock.timerCount).toBe(runs ? 3 : 40);
     clock.stopTimer();
     stopScreen(s);
   });
