@@ -15,6 +15,7 @@ import { bit, parseBoard } from '../solver/board';
 import { uniqueSolution } from '../solver/count';
 import { Grid, stepToHint } from '../solver/grid';
 import { findStep } from '../solver/solver';
+import { forcingNeed } from '../solver/deep_forcing';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const LIST = join(here, '../../shared/data/forum_hardest_1905_11plus.txt');
@@ -28,6 +29,8 @@ interface Solved {
   finished: boolean;
   /** Steps that struck a solution digit or placed a wrong one. */
   unsound: number;
+  /** Strong forcing steps by rung (0 dynamic, 1 with basic techniques, 2 and up nested). */
+  rungs: number[];
 }
 
 /** Follows the hints from the puzzle to the end (or to a board without a step). */
@@ -37,19 +40,22 @@ export function solveByHints(text: string, index = 0): Solved {
   const g = new Grid(puzzle);
   const times: number[] = [];
   let unsound = 0;
+  const rungs: number[] = [];
   while (!g.isSolved()) {
     const t = performance.now();
     const s = findStep(g);
     if (s) stepToHint(s);
     times.push(performance.now() - t);
     if (!s) break;
+    const need = forcingNeed(s);
+    if (need) rungs[need.level] = (rungs[need.level] ?? 0) + 1;
     if (solution) {
       if (s.place && solution[s.place.cell] !== s.place.digit) unsound++;
       for (const [c, m] of s.elims) if (m & bit(solution[c])) unsound++;
     }
     g.apply(s);
   }
-  return { index, times, finished: g.isSolved(), unsound };
+  return { index, times, finished: g.isSolved(), unsound, rungs };
 }
 
 const quantile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? 0;
@@ -95,6 +101,10 @@ async function main(): Promise<void> {
   console.log(`forum hardest, every ${EVERY}th puzzle: ${results.length} puzzles on ${threads} threads in ${wall.toFixed(1)} s`);
   console.log(`  steps per puzzle: mean ${(times.length / results.length).toFixed(1)}, median ${quantile(steps, 0.5)}, max ${steps[steps.length - 1]}`);
   console.log(`  one step: ${times.length} steps, median ${quantile(times, 0.5).toFixed(2)} ms, p99 ${quantile(times, 0.99).toFixed(1)} ms, max ${times[times.length - 1].toFixed(1)} ms`);
+  const rungs: number[] = [];
+  for (const r of results) r.rungs.forEach((n, k) => (rungs[k] = (rungs[k] ?? 0) + (n ?? 0)));
+  const deepest = results.map((r) => r.rungs.length - 1);
+  console.log(`  strong forcing steps by rung: ${Array.from(rungs, (n, k) => `${k}: ${n ?? 0}`).join(', ')} (0 dynamic, 1 basic techniques, 2+ nested); puzzles needing nested chains: ${deepest.filter((k) => k >= 2).length}`);
   console.log(`  puzzles not finished: ${unfinished.length}${unfinished.length ? ` (lines ${unfinished.slice(0, 20).join(', ')})` : ''}; unsound steps: ${unsound}`);
   const t = performance.now();
   const r = solveByHints(HARDEST_2012);

@@ -8,6 +8,7 @@
 // Each branch is then run again with a trace and drawn as its chain.
 
 import { UNITS, POPCOUNT, bit } from './board';
+import { countSolutions } from './count';
 import { Grid, Step, StepView, newStep, addTo, linkText, C, D, Ds, U } from './grid';
 import { PLACED, Reason, Trace, Level, STATE_SIZE, assume, depthOf, ladderLevel, propagate, stateOf } from './propagate';
 
@@ -38,7 +39,7 @@ const nodeText = (c: number, d: number) => `${C(c)}的${D(d)}`;
 
 type Assumption = { cell: number; digit: number };
 
-/** The strong forcing step of a board, or null (a board with no solution or several may have none). */
+/** The strong forcing step of a board, or null (a board with no solution or several may have none, and gets no nested step). */
 export function strongForcing(g: Grid): Step | null {
   const root = stateOf(g.values, g.cands);
   const open: number[] = [];
@@ -48,6 +49,9 @@ export function strongForcing(g: Grid): Step | null {
   const results = new Map<number, Uint16Array | null>();
   const w = new Uint16Array(STATE_SIZE);
   for (let k = 0; k <= TOP_LEVEL; k++) {
+    // Nested branches cost more with each depth; on a board with several solutions the true
+    // candidates of each never fail, so the climb would not end: it stops there instead.
+    if (k === 2 && countSolutions(g.values, 2).count !== 1) return null;
     const level = ladderLevel(k);
     results.clear();
     const run = (c: number, d: number): Uint16Array | null => {

@@ -120,6 +120,12 @@ describe('the hardest puzzles followed to the end', () => {
   }, 30000);
 });
 
+describe('boards without one solution', () => {
+  it('an empty board (every candidate in some solution) gets no strong step, and the climb stops', () => {
+    expect(strongForcing(new Grid(new Array(81).fill(0)))).toBeNull();
+  });
+});
+
 describe('a nested step', () => {
   const g = nestedGrid();
   const s = strongForcing(g)!;
