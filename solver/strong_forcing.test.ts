@@ -8,6 +8,7 @@ import { Grid, stepToHint } from './grid';
 import { findStep } from './solver';
 import { forcingNeed, strongForcing } from './deep_forcing';
 import { PLACED, Trace, assume, ladderLevel, propagate, stateOf } from './propagate';
+import { computeHint } from '../server/hint_service';
 
 const HARDEST_2012 = '800000000003600000070090200050007000000045700000100030001000068008500010090000400';
 // Line 1201 of the forum's list of hardest puzzles.
@@ -161,5 +162,20 @@ describe('a nested step', () => {
     });
     // Some branch strikes a candidate by an inner chain, and says so.
     expect(hint.views.some((v) => v.hint_text.includes('内层强制链：如果'))).toBe(true);
+  });
+});
+
+describe('the hint service on a board that needs nested chains', () => {
+  it('answers from the player\'s sound marks with the nested step, one view per branch', () => {
+    const g = nestedGrid();
+    const puzzle = g.values;
+    const marks = g.cands.map((m) => [1, 2, 3, 4, 5, 6, 7, 8, 9].map((d) => (m & bit(d) ? d : 0)));
+    const solution = uniqueSolution(puzzle)!;
+    const answer = puzzle.map((v, c) => (v ? 0 : solution[c]));
+    const h = computeHint(puzzle, answer, marks) as { is_solve_status: number; solve_type: string; views: { hint_text: string }[]; user_penclis: object };
+    expect(h.solve_type).toBe('Cell Chains/单元格强制链组');
+    expect(h.is_solve_status).toBeGreaterThan(0);
+    expect(h.views.length).toBe(3);
+    expect(h.user_penclis).toEqual({});
   });
 });
