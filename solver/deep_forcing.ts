@@ -223,6 +223,8 @@ function reasonText(r: Reason): string {
       return `（${U(units[0])}的隐性数组）`;
     case 'fish':
       return `（${units.length === 2 ? 'X-Wing' : '剑鱼'}：${units.map(U).join('、')}）`;
+    case 'wing':
+      return `（${r.xyz ? 'XYZ-Wing' : 'XY-Wing'}：枢纽格${C(r.cells![0])}，钳子格${C(r.cells![1])}、${C(r.cells![2])}）`;
     case 'nested': {
       const it = r.inner!;
       const lits = it.support(it.contradiction!.parents);

@@ -5,13 +5,14 @@
 // settled), then a flag per cell that its digit has been struck from its peers. Strength:
 //  - singles: a cell with one candidate, a digit with one place in a unit (each using the
 //    branch's own earlier eliminations: a dynamic chain);
-//  - basics: also locked candidates, naked and hidden pairs and triples, X-wings and swordfish;
+//  - basics: also locked candidates, naked and hidden pairs and triples, X-wings, swordfish,
+//    XY-wings and XYZ-wings;
 //  - nested: also, over and over, each candidate of the branch assumed in turn at the strength
 //    one below; a candidate whose inner branch ends in a contradiction is struck.
 // With a trace, every implication keeps the reason it was made and the facts it rests on, so
 // the finder can show each branch as a chain.
 
-import { UNITS, PEERS, CELL_UNITS, POPCOUNT } from './board';
+import { UNITS, PEERS, CELL_UNITS, POPCOUNT, sees } from './board';
 
 export const STATE_SIZE = 162;
 
@@ -70,7 +71,7 @@ SUBSETS.sort((a, b) => POPCOUNT[a] - POPCOUNT[b] || a - b);
 export const PLACED = 729;
 export const litOf = (cell: number, digit: number, placed: boolean): number => (placed ? PLACED : 0) + cell * 9 + digit - 1;
 
-export type ReasonKind = 'assume' | 'single' | 'hidden' | 'peer' | 'locked' | 'naked_subset' | 'hidden_subset' | 'fish' | 'nested';
+export type ReasonKind = 'assume' | 'single' | 'hidden' | 'peer' | 'locked' | 'naked_subset' | 'hidden_subset' | 'fish' | 'wing' | 'nested';
 
 export interface Reason {
   kind: ReasonKind;
@@ -78,6 +79,9 @@ export interface Reason {
   parents: number[];
   /** The unit of a hidden single, subset or locked candidates; the base lines of a fish. */
   units?: number[];
+  /** The cells of a wing, its pivot first, and whether the pivot holds three digits (XYZ). */
+  cells?: number[];
+  xyz?: boolean;
   /** Nested: the inner branch that ended in a contradiction. */
   inner?: Trace;
 }
@@ -374,6 +378,46 @@ function basics(s: Uint16Array, t: Trace | null): number {
       });
       if (bad) return -1;
       if (fish) return 1;
+    }
+  }
+  return wings(s, t);
+}
+
+/**
+ * XY-wings and XYZ-wings: a pivot of xy (or xyz) and two cells it sees holding xz and yz; z is
+ * in one of the pincers (or the pivot), so a cell that sees all of those holding z loses z.
+ */
+function wings(s: Uint16Array, t: Trace | null): number {
+  for (let pv = 0; pv < 81; pv++) {
+    const pm = s[pv];
+    const pc = POPCOUNT[pm];
+    if (s[81 + pv] || pc < 2 || pc > 3) continue;
+    for (let a = pv * 20, ea = a + 20; a < ea; a++) {
+      const p1 = PEER[a];
+      const m1 = s[p1];
+      if (POPCOUNT[m1] !== 2 || s[81 + p1] || POPCOUNT[m1 & pm] !== 1 + (pc === 3 ? 1 : 0)) continue;
+      if (pc === 2 && (m1 & pm) === 0) continue;
+      for (let b = a + 1; b < ea; b++) {
+        const p2 = PEER[b];
+        const m2 = s[p2];
+        if (POPCOUNT[m2] !== 2 || s[81 + p2] || m2 === m1) continue;
+        const z = m1 & m2;
+        if (POPCOUNT[z] !== 1) continue;
+        if (pc === 2 ? (pm & z) !== 0 || (m1 | m2 | pm) !== (pm | z) : (pm & z) === 0 || (m1 | m2) !== pm) continue;
+        // Cells holding z that see both pincers (and the pivot, for an XYZ-wing).
+        let hit = false;
+        for (let k = p1 * 20, e = k + 20; k < e; k++) {
+          const x = PEER[k];
+          if (x !== p2 && x !== pv && s[x] & z && !s[81 + x] && sees(x, p2) && (pc === 2 || sees(x, pv))) hit = true;
+        }
+        if (!hit) continue;
+        const reason: Reason | null = t ? { kind: 'wing', cells: [pv, p1, p2], xyz: pc === 3, parents: t.struck([pv, p1, p2], 0x1ff, s) } : null;
+        for (let k = p1 * 20, e = k + 20; k < e; k++) {
+          const x = PEER[k];
+          if (x !== p2 && x !== pv && s[x] & z && !s[81 + x] && sees(x, p2) && (pc === 2 || sees(x, pv)) && !strike(s, x, z, t, reason)) return -1;
+        }
+        return 1;
+      }
     }
   }
   return 0;

@@ -70,6 +70,18 @@ describe('propagation', () => {
     expect(t.why.get(5 * 9 + 0)!.kind).toBe('naked_subset');
   });
 
+  it('an XY-wing among the basic techniques: pivot A1 {1,2}, pincers E1 {1,3} and A5 {2,3} strike the 3 of E5', () => {
+    const cs = new Array<number>(81).fill(ALL);
+    cs[0] = bit(1) | bit(2);
+    cs[4] = bit(1) | bit(3);
+    cs[36] = bit(2) | bit(3);
+    const s = stateOf(new Array(81).fill(0), cs);
+    const t = new Trace(Uint16Array.from(s));
+    propagate(s, ladderLevel(1), t);
+    expect(s[40] & bit(3)).toBe(0);
+    expect(t.why.get(40 * 9 + 2)).toMatchObject({ kind: 'wing', cells: [0, 4, 36], xyz: false });
+  });
+
   // On boards along the path of a hard puzzle: a true candidate never ends in a contradiction,
   // and its branch keeps every solution digit, at every strength up to nested chains.
   it('branches of true candidates keep the solution', () => {
