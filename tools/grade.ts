@@ -13,10 +13,10 @@
 //
 // Where branches of singles conclude nothing, the hint's strong forcing chains take over
 // (solver/deep_forcing.ts), graded by the rung they needed: dynamic branches that also use the
-// basic techniques (locked candidates, subsets, fish, XY- and XYZ-wings) 9.1 to 9.5; branches with chains inside
-// them 10.0 and up, 0.5 more for each rung (inner branches with the basic techniques, then each
-// further depth), and within a rung up to 0.4 more by the facts of the longest branch, inner
-// branches included.
+// basic techniques (locked candidates, subsets, fish, XY- and XYZ-wings) 9.1 to 9.5; branches
+// with chains inside them 10.0 and up, 0.5 more for each rung (inner branches with the basic
+// techniques, then each further depth), and within a rung up to 0.4 more by the facts of the
+// longest branch, inner branches included.
 
 import { CELL_UNITS, UNITS, POPCOUNT, DIGITS_OF, PEERS, bit } from '../solver/board';
 import { technique } from '../solver/catalogue';
