@@ -75,7 +75,13 @@ if (!env.BENCH_STATIC_DIR && files.length > 0) {
   scratch = mkdtempSync(join(tmpdir(), 'glx-bench-run-'));
   env.BENCH_STATIC_DIR = join(scratch, 'dist');
   console.log(`building the app into ${env.BENCH_STATIC_DIR}`);
-  await buildApp(env.BENCH_STATIC_DIR);
+  try {
+    await buildApp(env.BENCH_STATIC_DIR);
+  } catch (e) {
+    // each browser bench then tries its own build, and fails with its own message
+    console.log(`!!! the build failed: ${String(e)}`);
+    delete env.BENCH_STATIC_DIR;
+  }
 }
 
 if (quick) console.log(`quick mode: a few rounds of each bench, ${timeoutMs / 1000} s at most each; its figures only show that each runs`);
@@ -96,7 +102,7 @@ try {
 console.log(`\n=== summary${quick ? ' (quick mode)' : ''} ===`);
 for (const r of results) console.log(`${r.ok ? 'ok    ' : 'FAILED'} ${r.file} (${(r.ms / 1000).toFixed(1)} s)${r.note ? ` ${r.note}` : ''}`);
 if (files.length === 0) console.log('no benchmarks matched');
-else console.log(`${results.length} benchmarks in ${((performance.now() - startAll) / 1000).toFixed(1)} s`);
+else console.log(`${results.length} benchmark${results.length === 1 ? '' : 's'} in ${((performance.now() - startAll) / 1000).toFixed(1)} s`);
 const failed = results.filter((r) => !r.ok).length;
 if (quick && failed > 0) {
   console.log(`${failed} of ${results.length} benchmarks failed`);
