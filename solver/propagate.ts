@@ -7,8 +7,8 @@
 //    branch's own earlier eliminations: a dynamic chain);
 //  - basics: also locked candidates, naked and hidden pairs and triples, X-wings, swordfish,
 //    XY-wings and XYZ-wings;
-//  - nested: also, over and over, each candidate of the branch assumed in turn at the strength
-//    one below; a candidate whose inner branch ends in a contradiction is struck.
+//  - nested: also, over and over, each candidate of the branch assumed in turn at the level's
+//    inner strength; a candidate whose inner branch ends in a contradiction is struck.
 // With a trace, every implication keeps the reason it was made and the facts it rests on, so
 // the finder can show each branch as a chain.
 
@@ -423,15 +423,11 @@ function wings(s: Uint16Array, t: Trace | null): number {
   return 0;
 }
 
-/** Counts branch runs (for the benchmarks). */
-export const counters = { branches: 0 };
-
 /**
  * Propagates state `s` in place at `level`; false when it ends in a contradiction. With a
  * trace, the reasons of every implication (and, on a contradiction, its cause) are kept.
  */
 export function propagate(s: Uint16Array, level: Level, t: Trace | null = null, depth = 0): boolean {
-  counters.branches++;
   let cursor = 0;
   for (;;) {
     if (!singles(s, t)) return false;
