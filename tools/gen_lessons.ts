@@ -30,11 +30,12 @@
 //   --puzzles f[,g]    after the banks, walk the puzzles of these lists (81 characters a line)
 //   --slice k/n        only every n-th puzzle, from the k-th (for runs side by side with --cache)
 //   --steps n          at most n steps of each path (200)
-// The four were found with
-//   npx tsx tools/gen_lessons.ts --keep --only jellyfish,bidirectional_cycle,cell_forcing_chains,region_forcing_chains \
+// Three were found with
+//   npx tsx tools/gen_lessons.ts --keep --only jellyfish,bidirectional_cycle,cell_forcing_chains \
 //       --banks '' --puzzles tools/data/lesson_sources.txt
-// (tools/data/lesson_sources.txt keeps the puzzles, of the forum's list of hardest puzzles, that
-// gave them in runs over that list with --slice k/16 --steps 60). The other lessons are kept
+// (tools/data/lesson_sources.txt keeps the 17-given puzzles of tools/data/17_clue_selected.txt
+// that gave them in runs over that list with --slice k/6 --steps 60). A name in --banks that ends
+// in ".json" is read as the path of a bank file of the same records. The other lessons are kept
 // with --keep, so a later change of a bank's puzzles does not move them.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -222,7 +223,8 @@ const parsePuzzle = (line: string): number[] => [...line.trim()].map((ch) => (ch
 
 function* positions(banks: string[], lists: string[], slice: [number, number], rand: () => number, maxSteps: number): Generator<Found> {
   for (const bank of banks) {
-    const records = readJson(readFileSync(join(DATA, `${bank}.json`), 'utf8')) as unknown[];
+    // a bank by name, or a bank file of the same records by its path
+    const records = readJson(readFileSync(bank.endsWith('.json') ? bank : join(DATA, `${bank}.json`), 'utf8')) as unknown[];
     console.log(`searching ${bank}`);
     for (const [i, r] of records.entries()) {
       if (i % slice[1] !== slice[0]) continue;
