@@ -4,12 +4,11 @@
 // with every entry that read.
 import { describe, expect, it } from 'vitest';
 import { getToDaydate } from '../common/date_util';
-import { ShowTimerWidgetState } from '../component/show_timer_widget';
 import { disposeStateForTest, startStateForTest, type PageState } from '../platform/page_state';
 import { SharedService } from '../state/shared_service';
 import { _DailyIndexPageState } from './daily/daily_index_page';
 import { _FutureTabContentState as LeaderboardTabState } from './daily/future_tab_content';
-import { openCell, startScreen, stopScreen, stored, useGameWorld } from './game/game_fixture';
+import { solveWithKeys, startScreen, stopScreen, stored, useGameWorld } from './game/game_fixture';
 import type { _PlayGameState } from './game/game_state';
 import { _FutureTabContentState as QueueTabState, _QueueListPageState } from './queue/queue_list';
 import { _QueueIndexPageState } from './queue/queue_index_page';
@@ -24,23 +23,6 @@ function build<S extends PageState<any>>(state: S, props: Record<string, unknown
   expect(state.build()).toBeTruthy();
   disposeStateForTest(state);
   return state;
-}
-
-function win(s: _PlayGameState, seconds: number): void {
-  const clock = new ShowTimerWidgetState(s.timerId);
-  clock.timerCount = seconds;
-  SharedService.setByType(String(s.timerId), seconds);
-  s.timerKey.currentState = clock;
-  for (;;) {
-    let c: { cell: number; answer: number };
-    try {
-      c = openCell(s);
-    } catch {
-      return;
-    }
-    s.currIndex = c.cell;
-    s.onPuzzleNumber(c.answer - 1);
-  }
 }
 
 const parsed = (key: string) => JSON.parse(String(stored(key)));
@@ -64,7 +46,7 @@ describe('the queue list: level 1 at 300, one entry of another kind', () => {
     build(new _QueueIndexPageState());
     const s = await startScreen('queue', { startType: 1, level: 2, stage: 1 });
     expect(parsed('storeQueueStateListKey')).toEqual([[1, 300, 0, 1], [2, 1, 0, 2], [3, 1, 0, 1], [4, 1, 0, 1], [5, 1, 0, 1]]);
-    win(s, 100);
+    solveWithKeys(s, 100);
     expect(s.gameDone).toBe(true);
     expect(parsed('storeQueueStateListKey')).toEqual([[1, 300, 0, 1], [2, 2, 0, 1], [3, 1, 0, 1], [4, 1, 0, 1], [5, 1, 0, 1]]);
     stopScreen(s);
@@ -90,7 +72,7 @@ describe('the rank list: six entries, one of another kind', () => {
   it('the win of rank 2 keeps the other entries; the next lobby visit migrates the list it now reads', async () => {
     SharedService.set('storeRankStateListKey', STORED);
     const s = await startScreen('rank', { startType: 2, level: 2, stage: 10 });
-    win(s, 100);
+    solveWithKeys(s, 100);
     expect(parsed('storeRankStateListKey')).toEqual([[1, 52, 0, 1, 3], [2, 11, 0, 1, 2], [3, 1, 0, 1, 1], [4, 1, 0, 1, 1], [5, 1, 0, 1, 1], [6, 1, 0, 1, 1]]);
     stopScreen(s);
     build(new _RankIndexPageState());
@@ -117,7 +99,7 @@ describe('the daily history with a slot of another kind', () => {
     const lobby = build(new _DailyIndexPageState());
     lobby._startGame(2, () => undefined);
     const s = await startScreen('daily', { startType: 1, level: 2, topicIndex: 7, resetTimer: true });
-    win(s, 245);
+    solveWithKeys(s, 245);
     expect(parsed('storeHistoryDailyInfoKey')).toEqual([[90, 245, 0, 0, 0, 0], [4, 3, 0, 0, 0, 0]]);
     expect(parsed('storeToDayDailyInfoKey')).toEqual([getToDaydate(), 1, [90, 245, 0, 0, 0, 0], [3, 3, 1, 0, 0, 0]]);
     stopScreen(s);

@@ -3,36 +3,16 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { commonInitQueueStateList, commonInitRankStateList, getDoneCount } from '../../common/global';
-import { ShowTimerWidgetState } from '../../component/show_timer_widget';
 import { appNavigator } from '../../platform/navigator';
 import { SharedService } from '../../state/shared_service';
 import { readStoredList, writeStoredList } from '../../state/stored_lists';
 import { setQueuePlayStatus, setRankPlayStatus, setStatistics } from './game_end';
-import { openCell, propsFor, sentEvents, startScreen, stopScreen, stored, type ModeName, useGameWorld } from './game_fixture';
+import { solveWithKeys, propsFor, sentEvents, startScreen, stopScreen, stored, type ModeName, useGameWorld } from './game_fixture';
 import type { _PlayGameState } from './game_state';
 
 useGameWorld();
 
 const copy = (l: readonly (readonly number[])[]) => l.map((e) => [...e]);
-
-/** Solves the board with the digit keys, the clock standing at `seconds`. */
-function solve(s: _PlayGameState, seconds: number): void {
-  const clock = new ShowTimerWidgetState(s.timerId);
-  clock.timerCount = seconds;
-  // a stopped clock woken by a digit key reads its stored seconds
-  SharedService.setByType(String(s.timerId), seconds);
-  s.timerKey.currentState = clock;
-  for (;;) {
-    let c: { cell: number; answer: number };
-    try {
-      c = openCell(s);
-    } catch {
-      return;
-    }
-    s.currIndex = c.cell;
-    s.onPuzzleNumber(c.answer - 1);
-  }
-}
 
 describe('queue and rank progress', () => {
   it.each([
@@ -109,7 +89,7 @@ describe.each<[ModeName, string, Record<string, unknown>]>([
     writeStoredList('storeHistoryDailyInfoKey', [[0, 0, 300, 0, 0, 0], [0, 0, 4, 0, 0, 0]]);
     const s = await startScreen(mode, propsFor(mode, 1, 3));
     const doneBefore = getDoneCount();
-    solve(s, 245);
+    solveWithKeys(s, 245);
     expect(s.gameDone).toBe(true);
     await vi.waitFor(() => expect(sentEvents.filter((e) => e.game_type === 3)).toHaveLength(1));
     expect(sentEvents.find((e) => e.game_type === 3)).toMatchObject({ seconds: 245, level: 3, serial_num: mode === 'queue' || mode === 'rank' ? 7 : 1 });

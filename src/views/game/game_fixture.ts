@@ -15,6 +15,7 @@ import { _PlayDailyState } from '../daily/play_daily';
 import { _PlayTrainState } from '../index/play_train';
 import { _PlayQueueState } from '../queue/play_queue';
 import { _PlayRankState } from '../rank/play_rank';
+import { ShowTimerWidgetState } from '../../component/show_timer_widget';
 import { setAssetLoaderForTest } from './game_saves';
 import type { _PlayGameState } from './game_state';
 
@@ -141,6 +142,19 @@ export function fillAllBut(s: _PlayGameState, keep: number): void {
       s.onPuzzleNumber(a - 1);
     }
   }
+}
+
+/**
+ * Places every open cell's answer with the digit keys, the clock standing at `seconds` (on
+ * screen, and stored, as a stopped clock woken by a digit key reads them).
+ */
+export function solveWithKeys(s: _PlayGameState, seconds: number, running = false): void {
+  const clock = new ShowTimerWidgetState(s.timerId);
+  clock.timerCount = seconds;
+  clock.running = running;
+  SharedService.setByType(String(s.timerId), seconds);
+  s.timerKey.currentState = clock;
+  fillAllBut(s, -1);
 }
 
 export const rules = new PlayState();

@@ -4,10 +4,9 @@
 // finished-games count, clock stopped, result page after 2 s.
 import { describe, expect, it, vi } from 'vitest';
 import { getToDaydate } from '../../common/date_util';
-import { ShowTimerWidgetState } from '../../component/show_timer_widget';
 import { appNavigator } from '../../platform/navigator';
 import { SharedService } from '../../state/shared_service';
-import { openCell, sentEvents, startScreen, stopScreen, stored, type ModeName, useGameWorld } from './game_fixture';
+import { solveWithKeys, sentEvents, startScreen, stopScreen, stored, type ModeName, useGameWorld } from './game_fixture';
 import type { _PlayGameState } from './game_state';
 
 useGameWorld();
@@ -100,25 +99,6 @@ const RECORDS: RecordRow[] = [
   },
 ];
 
-/** Places every open cell's answer with the digit keys, the clock standing at `seconds`. */
-function solve(s: _PlayGameState, seconds: number): void {
-  const clock = new ShowTimerWidgetState(s.timerId);
-  clock.timerCount = seconds;
-  clock.running = true;
-  SharedService.setByType(String(s.timerId), seconds);
-  s.timerKey.currentState = clock;
-  for (;;) {
-    let c: { cell: number; answer: number };
-    try {
-      c = openCell(s);
-    } catch {
-      return;
-    }
-    s.currIndex = c.cell;
-    s.onPuzzleNumber(c.answer - 1);
-  }
-}
-
 /** Readable records of every mode, so that a game of each writes its progress. */
 function seedReadable(): void {
   SharedService.set('storeToDayDailyInfoKey', JSON.stringify([today(), 1, [0, 0, 0, 0, 0, 0], [3, 3, 2, 0, 0, 0]]));
@@ -143,7 +123,7 @@ describe('the win over a record that does not read', () => {
     const value = bad === 'one part' ? record.onePart() : kindValue(bad);
     SharedService.set(record.key, value);
     const countBefore = SharedService.get('statisticsDoneCountKey');
-    solve(s, SECONDS);
+    solveWithKeys(s, SECONDS, true);
 
     // the end went on
     expect(s.gameDone).toBe(true);
@@ -165,7 +145,7 @@ describe('the win over a record that does not read', () => {
     seedReadable();
     const s = await startScreen(mode, PROPS[mode]);
     SharedService.set('statisticsDoneCountKey', 'garbage');
-    solve(s, SECONDS);
+    solveWithKeys(s, SECONDS, true);
     expect(s.gameDone).toBe(true);
     await vi.waitFor(() => expect(sentEvents.filter((e) => e.game_type === 3)).toHaveLength(1));
     vi.advanceTimersByTime(2000);
