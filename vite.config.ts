@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { precompress } from './server/precompress';
+import { precompress } from './server/precompress.ts';
 
 // The app is a single page; the harness page (views rendered from fixtures for the browser
 // tests) is built only when HARNESS=1, and without the service worker.
