@@ -36,7 +36,11 @@
 // (tools/data/lesson_sources.txt keeps the 17-given puzzles of tools/data/17_clue_selected.txt
 // that gave them in runs over that list with --slice k/6 --steps 60). A name in --banks that ends
 // in ".json" is read as the path of a bank file of the same records. The other lessons are kept
-// with --keep, so a later change of a bank's puzzles does not move them.
+// with --keep, so a later change of a bank's puzzles does not move them. The region forcing
+// chains lesson is kept from an earlier run over the enjoysudoku forum's list of hardest puzzles,
+// a list that is not ours to ship, until a board of our own is found: on the paths of all 49,158
+// 17-given puzzles and of the generated banks, with the marks variants above, a cell forcing
+// chain of singles (or a smaller region) always concludes where nothing cheaper applies.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
