@@ -1,6 +1,7 @@
 // The hint pool under load: 8, 64 and 256 clients ask for hard hints back to back (of mid-game
-// boards of the hardest banks whose next step is a chain, and of those puzzles cut to 8 to 12
-// givens, the slowest that the solver answers alone within the limit) while one more client
+// boards of the hardest banks whose next step is a chain, of those puzzles cut to 8 to 12 givens
+// and of the forum's hardest list, the slowest that the solver answers alone within the limit,
+// those with a step first) while one more client
 // pings the version route. Figures per load: the version's p50 and p99 (aim: p99 under 20 ms),
 // the hint replies that came later than the limit + 50 ms (aim: none), how many came with their
 // step, the workers the pool started (aim: none beyond its size, but one per stuck worker) and
@@ -164,6 +165,14 @@ async function hardBoards(): Promise<{ boards: Board[]; tooSlow: string[]; candi
       }
     }
   }
+  // Boards of the forum's hardest list as they start: unique, and their steps are the strong
+  // forcing chains, the hardest hints a client can ask for.
+  const forum = readFileSync(path.join(root, 'bench/data/forum_hardest_sample.txt'), 'utf8').trim().split('\n');
+  const FORUM = QUICK ? 4 : 48;
+  for (let i = 0; i < FORUM; i++) {
+    const line = forum[Math.floor((i * forum.length) / FORUM)]!;
+    candidates.push({ puzzle: [...line].map((ch) => (ch === '.' ? 0 : Number(ch))), answer: new Array<number>(81).fill(0) });
+  }
   // One worker per pool, a board only once it has loaded, so each time is the board's alone.
   const pools = Array.from({ length: Math.max(1, Math.min(6, Math.floor(availableParallelism() / 3))) }, () => {
     const pool = new HintPool({ size: 1, timeoutMs: SELECT_LIMIT_MS + 500, stuckMs: SELECT_LIMIT_MS + 500 });
@@ -192,7 +201,9 @@ async function hardBoards(): Promise<{ boards: Board[]; tooSlow: string[]; candi
   } finally {
     await Promise.all(pools.map((p) => p.close()));
   }
-  return { boards: out.sort((a, b) => b.ms - a.ms).slice(0, BOARDS), tooSlow, candidates: candidates.length };
+  // The slowest boards that come with a step first (a board of several solutions may take long to get nothing).
+  const order = (a: Board, b: Board) => Number(b.step) - Number(a.step) || b.ms - a.ms;
+  return { boards: out.sort(order).slice(0, BOARDS), tooSlow, candidates: candidates.length };
 }
 
 function child(role: string, env: Record<string, string> = {}): ChildProcess {

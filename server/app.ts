@@ -127,9 +127,18 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   });
   app.decorate('origins', origins);
 
+  // The headers change only with the connect origins (known once the server listens): built
+  // again only then, not for every reply.
+  let headersFor = '';
+  let headers: Record<string, string> = {};
   app.addHook('onSend', (_req, reply, payload, done) => {
     const connect = opts.apiBase ? [...origins.connectOrigins(), opts.apiBase] : origins.connectOrigins();
-    reply.headers(securityHeaders(connect));
+    const key = connect.join(' ');
+    if (key !== headersFor) {
+      headersFor = key;
+      headers = securityHeaders(connect);
+    }
+    reply.headers(headers);
     done(null, payload);
   });
 
