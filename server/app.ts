@@ -129,7 +129,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
 
   // The headers change only with the connect origins (known once the server listens): built
   // again only then, not for every reply.
-  let headersFor = '';
+  let headersFor: string | undefined;
   let headers: Record<string, string> = {};
   app.addHook('onSend', (_req, reply, payload, done) => {
     const connect = opts.apiBase ? [...origins.connectOrigins(), opts.apiBase] : origins.connectOrigins();
