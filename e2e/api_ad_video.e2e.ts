@@ -24,9 +24,9 @@ test('the rewarded video shows full screen and reports its events', async ({ pag
   await page.clock.runFor(700);
   const video = page.locator('.glx-ad-video');
   await expect(video).toBeVisible();
-  const box = await video.boundingBox();
-  expect(box?.width).toBeGreaterThanOrEqual(380);
-  expect(box?.height).toBeGreaterThanOrEqual(800);
+  // the route's entrance runs on the browser's own clock, not the test's: its end is waited for
+  await expect.poll(async () => (await video.boundingBox())?.width ?? 0).toBeGreaterThanOrEqual(380);
+  expect((await video.boundingBox())?.height).toBeGreaterThanOrEqual(800);
   await expect(page.getByTestId('ad-countdown')).toHaveText('15 秒后可获得奖励');
   await page.clock.runFor(15_000);
   await expect(page.getByTestId('ad-countdown')).toHaveText('奖励已获得');

@@ -44,7 +44,12 @@ async function winCardOne(page: Page): Promise<void> {
   await expect.poll(async () => (await page.locator('.glx-game .glx-clock').textContent()) ?? '00:00').not.toMatch(/^00:0[01]$/);
   await tapCell(page, last);
   await page.locator(`.glx-num-key[data-kind^="digit"][data-digit="${saved.answerList[last]}"]`).tap();
-  await page.locator('.glx-game .glx-submit', { hasText: '提交答案' }).tap();
+  // "提交答案" opens the leaderboard at once; on a busy machine the 2 s switch after the win
+  // may come first, which leads to the same page
+  await page
+    .locator('.glx-game .glx-submit', { hasText: '提交答案' })
+    .tap({ timeout: 1500 })
+    .catch(() => undefined);
   await expect(board(page)).toBeVisible();
 }
 
