@@ -5,6 +5,7 @@
 // running game apply when the game comes back into view.
 import type { Browser, BrowserContext, TestInfo } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
+import { storedJson } from './game_helpers';
 import { agreed, otherPlayer, tapCell } from './players';
 
 const tab = (page: Page, label: string) => page.locator('.glx-tab-item', { hasText: label });
@@ -16,17 +17,6 @@ interface Saved {
   puzzleId?: number;
   puzzleList: number[];
   answerList: number[];
-}
-
-/** A stored value of the app (text values only), parsed as JSON; undefined when absent or unreadable. */
-async function storedJson<T>(page: Page, key: string): Promise<T | undefined> {
-  const t = await page.evaluate((k) => localStorage.getItem(`glx:${k}`), key);
-  if (t === null) return undefined;
-  try {
-    return JSON.parse(t.slice(2)) as T;
-  } catch {
-    return undefined;
-  }
 }
 
 const digitKey = (page: Page, d: number) => page.locator(`.glx-num-key[data-kind^="digit"][data-digit="${d}"]`);

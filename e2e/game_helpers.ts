@@ -65,10 +65,15 @@ export async function stored(page: Page, key: string): Promise<string | number |
   }, key);
 }
 
-/** A stored JSON text, parsed; undefined when absent. */
+/** A stored JSON text, parsed; undefined when absent, of another kind or unreadable. */
 export async function storedJson<T>(page: Page, key: string): Promise<T | undefined> {
   const v = await stored(page, key);
-  return typeof v === 'string' ? (JSON.parse(v) as T) : undefined;
+  if (typeof v !== 'string') return undefined;
+  try {
+    return JSON.parse(v) as T;
+  } catch {
+    return undefined;
+  }
 }
 
 export async function savedBoard(page: Page, mode: GameCase): Promise<SavedBoard> {

@@ -4,6 +4,7 @@
 // adds a day, a refused verification none. Screenshots of both pages go to the test's output.
 import type { Browser, BrowserContext, TestInfo } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
+import { storedJson } from './game_helpers';
 import { agreed, otherPlayer, tapCell } from './players';
 
 const tab = (page: Page, label: string) => page.locator('.glx-tab-item', { hasText: label });
@@ -11,12 +12,6 @@ const card = (page: Page, n: number) => page.locator(`[data-page="DailyIndexPage
 const board = (page: Page) => page.locator('[data-page="DailyDonePage"]');
 
 type DayRecord = [string, number, number[], number[]];
-
-/** A stored value of the app (text values only), parsed as JSON; undefined when absent. */
-async function storedJson<T>(page: Page, key: string): Promise<T | undefined> {
-  const t = await page.evaluate((k) => localStorage.getItem(`glx:${k}`), key);
-  return t === null ? undefined : (JSON.parse(t.slice(2)) as T);
-}
 
 /** "mm:ss", or "hh:mm:ss" from one hour on. */
 const timeText = (s: number) => {

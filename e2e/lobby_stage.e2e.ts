@@ -6,6 +6,7 @@
 // of both lobbies and of the lists go to the tests' output.
 import type { BrowserContext } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
+import { storedJson } from './game_helpers';
 
 interface StageCase {
   name: 'queue' | 'rank';
@@ -60,17 +61,6 @@ interface Saved {
 
 const tab = (page: Page, label: string) => page.locator('.glx-tab-item', { hasText: label });
 const cell = (page: Page, n: number) => page.locator(`.glx-level-cell[data-stage="${n}"]`);
-
-/** A stored value of the app (text values only), parsed as JSON; undefined when absent or unreadable. */
-async function storedJson<T>(page: Page, key: string): Promise<T | undefined> {
-  const t = await page.evaluate((k) => localStorage.getItem(`glx:${k}`), key);
-  if (t === null) return undefined;
-  try {
-    return JSON.parse(t.slice(2)) as T;
-  } catch {
-    return undefined;
-  }
-}
 
 /** Starts each page of the context as a player who already agreed to the privacy terms. */
 async function agreed(context: BrowserContext): Promise<void> {
