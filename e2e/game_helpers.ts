@@ -207,10 +207,26 @@ export const GAME_CASES: Readonly<Record<ModeName, GameCase>> = {
 
 // --- the board and the pads ---
 
+/**
+ * The board square's box once it stands still: a page sliding in (its 300 ms entrance, slower on
+ * a busy machine) would take a tap on another cell than the one asked for.
+ */
+async function settledBoardBox(page: Page): Promise<{ x: number; y: number; width: number }> {
+  const board = page.locator('.glx-play-board');
+  let last = await board.boundingBox();
+  for (let i = 0; i < 60; i++) {
+    await new Promise((r) => setTimeout(r, 40));
+    const now = await board.boundingBox();
+    if (last && now && now.x === last.x && now.y === last.y && now.width === last.width) return now;
+    last = now;
+  }
+  if (!last) throw new Error('no board on screen');
+  return last;
+}
+
 /** The centre of cell 0..80 in the page, from the board square's box. */
 export async function cellCentre(page: Page, cell: number): Promise<{ x: number; y: number }> {
-  const box = await page.locator('.glx-play-board').boundingBox();
-  if (!box) throw new Error('no board on screen');
+  const box = await settledBoardBox(page);
   const side = box.width / 9;
   return { x: box.x + (cell % 9) * side + side / 2, y: box.y + Math.trunc(cell / 9) * side + side / 2 };
 }

@@ -26,9 +26,4 @@ export async function otherPlayer(browser: Browser, info: TestInfo): Promise<{ c
 }
 
 /** Taps the centre of a cell of the board on screen. */
-export async function tapCell(page: Page, cell: number): Promise<void> {
-  const box = await page.locator('.glx-play-board').boundingBox();
-  if (!box) throw new Error('no board on screen');
-  const side = box.width / 9;
-  await page.touchscreen.tap(box.x + (cell % 9) * side + side / 2, box.y + Math.trunc(cell / 9) * side + side / 2);
-}
+export { tapCell } from './game_helpers';
