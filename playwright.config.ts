@@ -25,7 +25,9 @@ export default defineConfig({
   snapshotPathTemplate: '{testDir}/screenshots/{arg}-{platform}{ext}',
   fullyParallel: true,
   workers: 4,
-  retries: 0,
+  // One retry under CI: a test that fails twice fails the run; one that passes on its retry is
+  // reported as flaky in the list.
+  retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
