@@ -2,16 +2,9 @@
 // of the three themes, the pads and bars in their states, and the two dialogs, against the
 // reference images kept beside this file.
 import { expect, test } from './fixtures';
-import { startHarness, type Harness } from './board_harness';
+import { useHarness } from './board_harness';
 
-let harness: Harness;
-test.describe.configure({ mode: 'serial' });
-test.beforeAll(async () => {
-  harness = await startHarness();
-});
-test.afterAll(async () => {
-  await harness?.close();
-});
+const harness = useHarness();
 
 for (const theme of ['light', 'yellow', 'black']) {
   test(`mid-game board with a hint, ${theme} theme`, async ({ page }) => {

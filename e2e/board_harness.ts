@@ -9,6 +9,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { test } from './fixtures';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -54,6 +55,27 @@ export async function startHarness(root = process.cwd()): Promise<Harness> {
     close: async () => {
       await new Promise<void>((resolve) => server.close(() => resolve()));
       rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * The harness page for the tests of the enclosing file or group, run one after another: built
+ * before the first, closed after the last. `url` is the harness page's address with a query.
+ */
+export function useHarness(): { url: (query?: string) => string } {
+  let harness: Harness | undefined;
+  test.describe.configure({ mode: 'serial' });
+  test.beforeAll(async () => {
+    harness = await startHarness();
+  });
+  test.afterAll(async () => {
+    await harness?.close();
+  });
+  return {
+    url: (query) => {
+      if (!harness) throw new Error('the harness page is not built');
+      return harness.url(query);
     },
   };
 }

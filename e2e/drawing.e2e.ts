@@ -4,7 +4,7 @@
 // clear; none of it reaches the store. Then the reference images of a board with colours and
 // strokes in the yellow and black themes (the light one is the board tests').
 import { expect, test, type Page } from './fixtures';
-import { startHarness, type Harness } from './board_harness';
+import { useHarness } from './board_harness';
 import { GAME_CASES, openCells, padKey, remaining, savedBoard, tapCell, tapKey, tool, waitForGame } from './game_helpers';
 import { agreePrivacy, BOARD_CANVAS, OVERLAY_CANVAS, canvasHash, cellRect, colourCount, inkBox, storeSnapshot, type Rect } from './hint_helpers';
 
@@ -146,14 +146,7 @@ test('drawing layer: cell and mark colours, the seven strokes kept on the board,
 });
 
 test.describe('reference images', () => {
-  let harness: Harness;
-  test.describe.configure({ mode: 'serial' });
-  test.beforeAll(async () => {
-    harness = await startHarness();
-  });
-  test.afterAll(async () => {
-    await harness?.close();
-  });
+  const harness = useHarness();
 
   for (const theme of ['yellow', 'black']) {
     test(`playing board with drawing-layer colours and strokes, ${theme} theme`, async ({ page }) => {
