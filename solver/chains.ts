@@ -3,7 +3,7 @@
 
 import { UNITS, CELL_UNITS, PEERS, POPCOUNT, DIGITS_OF, bit, sees, cellName } from './board';
 import { Grid, Step, StepView, newStep, addTo, linkText, C, D, Ds, U, elimText } from './grid';
-import { strongForcing } from './deep_forcing';
+import { singlesForcingStep, strongForcing } from './deep_forcing';
 import { STATE_SIZE, assume, ladderLevel, propagate, stateOf } from './propagate';
 
 type Finder = (g: Grid) => Step | null;
@@ -378,130 +378,14 @@ function withGroups(key: string, mode: 'x' | 'any'): Finder {
 }
 
 // ---------- forcing chains by propagation of singles ----------
-
-interface Branch {
-  ok: boolean; // false: the assumption leads to a contradiction
-  placed: Map<number, number>; // node -> parent node (-1 for the assumption)
-  removed: Map<number, number>; // node -> parent node
-}
-
-function singlesBranch(g0: Grid, assume: number): Branch {
-  const g = g0.clone();
-  const placed = new Map<number, number>();
-  const removed = new Map<number, number>();
-  const queue: [number, number][] = [[assume, -1]];
-  const br: Branch = { ok: true, placed, removed };
-  while (queue.length) {
-    const [n, par] = queue.shift()!;
-    const c = cellOf(n);
-    const d = digitOf(n);
-    if (g.values[c]) {
-      if (g.values[c] !== d) br.ok = false;
-      if (!br.ok) return br;
-      continue;
-    }
-    if (!(g.cands[c] & bit(d))) {
-      br.ok = false;
-      return br;
-    }
-    placed.set(n, par);
-    for (const e of DIGITS_OF[g.cands[c] & ~bit(d)]) if (!removed.has(node(c, e))) removed.set(node(c, e), n);
-    for (const p of PEERS[c]) if (g.cands[p] & bit(d) && !removed.has(node(p, d))) removed.set(node(p, d), n);
-    g.place(c, d);
-    if (queue.length) continue;
-    // Next singles.
-    for (let x = 0; x < 81 && !queue.length; x++) {
-      if (g.values[x]) continue;
-      const m = g.cands[x];
-      if (m === 0) {
-        br.ok = false;
-        return br;
-      }
-      if (POPCOUNT[m] === 1) {
-        const last = [...DIGITS_OF[g0.cands[x]]].map((e) => removed.get(node(x, e))).find((v) => v !== undefined);
-        queue.push([node(x, DIGITS_OF[m][0]), last ?? n]);
-      }
-    }
-    for (let u = 0; u < 27 && !queue.length; u++) {
-      for (let e = 1; e <= 9 && !queue.length; e++) {
-        if (UNITS[u].some((x) => g.values[x] === e)) continue;
-        const cells = UNITS[u].filter((x) => g.cands[x] & bit(e));
-        if (cells.length === 0) {
-          br.ok = false;
-          return br;
-        }
-        if (cells.length === 1) {
-          const par2 = UNITS[u].map((x) => removed.get(node(x, e))).find((v) => v !== undefined);
-          queue.push([node(cells[0], e), par2 ?? n]);
-        }
-      }
-    }
-  }
-  return br;
-}
-
-function pathTo(br: Branch, target: number): number[] {
-  const out: number[] = [];
-  let n: number | undefined = target;
-  const guard = new Set<number>();
-  while (n !== undefined && n !== -1 && !guard.has(n)) {
-    guard.add(n);
-    out.unshift(n);
-    n = br.placed.has(n) ? br.placed.get(n) : br.removed.get(n);
-  }
-  return out;
-}
-
-function forcingStep(key: string, g: Grid, assumptions: number[], branches: Branch[], what: string): Step | null {
-  const live = branches.filter((b) => b.ok);
-  if (!live.length) return null;
-  // A candidate removed in every live branch, or a placement made in every live branch.
-  let elim: number | null = null;
-  let place: number | null = null;
-  for (const [n] of live[0].removed) if (has(g, n) && live.every((b) => b.removed.has(n))) {
-    elim = n;
-    break;
-  }
-  if (elim === null)
-    for (const [n] of live[0].placed) if (has(g, n) && live.every((b) => b.placed.has(n))) {
-      place = n;
-      break;
-    }
-  if (elim === null && place === null) return null;
-  const target = (elim ?? place)!;
-  const s = newStep(key);
-  if (elim !== null) s.elims.set(cellOf(elim), bit(digitOf(elim)));
-  else s.place = { cell: cellOf(place!), digit: digitOf(place!) };
-  const conclusion = elim !== null ? `${nodeText(elim)}都不成立` : `${C(cellOf(place!))}都填${D(digitOf(place!))}`;
-  s.views = assumptions.map((a, i) => {
-    const br = branches[i];
-    const view: StepView = { blue: new Map(), yellow: new Map(), lines: [], text: '' };
-    addTo(view.blue, cellOf(a), bit(digitOf(a)));
-    if (!br.ok) {
-      view.text = `${what}，第${i + 1}种情况：假设${nodeText(a)}成立，推导会产生矛盾，所以它不成立。`;
-      return view;
-    }
-    const path = pathTo(br, target);
-    for (const n of path) if (n !== a) addTo(br.placed.has(n) ? view.blue : view.yellow, cellOf(n), bit(digitOf(n)));
-    for (let k = 0; k + 1 < path.length; k++) view.lines.push(linkText(cellOf(path[k]), digitOf(path[k]), cellOf(path[k + 1]), digitOf(path[k + 1])));
-    const steps = path.slice(1).map((n) => (br.placed.has(n) ? `${C(cellOf(n))}填${D(digitOf(n))}` : `${nodeText(n)}被排除`));
-    view.text = `${what}，第${i + 1}种情况：假设${nodeText(a)}成立，则${steps.join('，')}。`;
-    return view;
-  });
-  const summary = `每种情况下${conclusion}，所以${elim !== null ? `可以删除${nodeText(elim)}` : `${C(cellOf(place!))}格子只能填${D(digitOf(place!))}`}`;
-  for (const v of s.views) v.text += summary;
-  s.blue = s.views[0].blue;
-  s.yellow = s.views[0].yellow;
-  s.lines = s.views[0].lines;
-  if (place !== null) s.green.set(cellOf(place), bit(digitOf(place)));
-  s.text = s.views[0].text;
-  return s;
-}
+// The cell (or the digit's places in a unit) chosen is the first whose branches of singles
+// conclude something; the step is then told and concluded as the strong ones are
+// (deep_forcing.ts): each branch its trimmed proof, giving everything its branches prove.
 
 /**
  * Whether the branches of singles from `as` share an elimination (at least one branch living):
- * exactly when `forcingStep` finds a step on them. The fast engine answers it, so that the
- * slower traced branches run only on the set that gives the step.
+ * exactly when they give a step. The fast engine answers it, so that the traced branches run
+ * only on the set that gives the step.
  */
 function singlesOutcomes(g: Grid): (as: number[]) => boolean {
   const root = stateOf(g.values, g.cands);
@@ -539,11 +423,8 @@ const cellForcing: Finder = (g) => {
       if (g.values[c] || POPCOUNT[g.cands[c]] !== n) continue;
       const as = DIGITS_OF[g.cands[c]].map((d) => node(c, d));
       if (!concludes(as)) continue;
-      const s = forcingStep('cell_forcing_chains', g, as, as.map((a) => singlesBranch(g, a)), `${C(c)}格子只能填${Ds(g.cands[c])}之一`);
-      if (s) {
-        s.bg = [c];
-        return s;
-      }
+      const s = singlesForcingStep(g, -1, c, 0);
+      if (s) return s;
     }
   }
   return null;
@@ -558,11 +439,8 @@ const regionForcing: Finder = (g) => {
         if (cells.length !== n) continue;
         const as = cells.map((c) => node(c, d));
         if (!concludes(as)) continue;
-        const s = forcingStep('region_forcing_chains', g, as, as.map((a) => singlesBranch(g, a)), `数字${D(d)}在${U(u)}中只能填在${cells.map(C).join('、')}之一`);
-        if (s) {
-          s.regions = [u];
-          return s;
-        }
+        const s = singlesForcingStep(g, u, -1, d);
+        if (s) return s;
       }
     }
   }

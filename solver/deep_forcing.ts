@@ -11,7 +11,7 @@
 // A step strikes every candidate whose branch it shows ending in a contradiction, and places
 // the one candidate (or place) that leaves.
 
-import { UNITS, POPCOUNT, bit } from './board';
+import { UNITS, POPCOUNT, bit, sees } from './board';
 import { countSolutions } from './count';
 import { Grid, Step, newStep, C, D, Ds, U } from './grid';
 import { PLACED, Trace, Level, STATE_SIZE, assume, depthOf, ladderLevel, propagate, stateOf } from './propagate';
@@ -103,27 +103,45 @@ export function strongForcing(g: Grid): Step | null {
         add(sharedFound(g, root, as, as.map((a) => run(a.cell, a.digit)), u));
       }
     if (!found.length) continue;
-    const traces = new Map<number, { t: Trace; ok: boolean }>();
-    const traced = (a: Assumption) => {
-      const key = a.cell * 9 + a.digit - 1;
-      let r = traces.get(key);
-      if (!r) {
-        const t = new Trace(Uint16Array.from(root));
-        const s = Uint16Array.from(root);
-        assume(s, a.cell, bit(a.digit), t);
-        r = { t, ok: propagate(s, level, t) };
-        traces.set(key, r);
-      }
-      return r;
-    };
+    const traced = tracer(root, level);
     let best: Proof | null = null;
     for (const f of found.slice(0, TRACED_STEPS)) {
       const p = proofOf(f, traced);
       if (!best || p.facts < best.facts) best = p;
     }
-    return buildStep(g, level, k, best!);
+    const s = buildStep(g, best!);
+    STRONG.set(s, { level: k, depth: depthOf(level), basics: innermostBasics(level), length: best!.longest, facts: best!.facts });
+    return s;
   }
   return null;
+}
+
+/** Branches run again with a trace at `level`, each once. */
+function tracer(root: Uint16Array, level: Level): (a: Assumption) => { t: Trace; ok: boolean } {
+  const traces = new Map<number, { t: Trace; ok: boolean }>();
+  return (a) => {
+    const key = a.cell * 9 + a.digit - 1;
+    let r = traces.get(key);
+    if (!r) {
+      const t = new Trace(Uint16Array.from(root));
+      const s = Uint16Array.from(root);
+      assume(s, a.cell, bit(a.digit), t);
+      r = { t, ok: propagate(s, level, t) };
+      traces.set(key, r);
+    }
+    return r;
+  };
+}
+
+/**
+ * The step of the branches of singles from the candidates of a cell (unit -1, `cell`) or from
+ * digit d's places in unit u, told and concluded as the strong steps are (the catalogue rates
+ * it; it is no strong step); null when they conclude nothing.
+ */
+export function singlesForcingStep(g: Grid, unit: number, cell: number, d: number): Step | null {
+  const as = branchesOf(g, unit, cell, d);
+  const p = proofOf({ as, unit, target: -1 }, tracer(stateOf(g.values, g.cands), ladderLevel(0)));
+  return p.elims.length || p.place >= 0 ? buildStep(g, p) : null;
 }
 
 const digitsOf = (m: number) => {
@@ -191,27 +209,34 @@ const litOfAssumption = (a: { cell: number; digit: number }) => PLACED + a.cell 
 
 /**
  * The proof of a found step: every branch that ends in a contradiction strikes its candidate;
- * where one branch is left it is placed (the contradictions alone show it); otherwise the live
- * branches show the target and the struck candidates.
+ * where one branch is left it is placed (the contradictions alone show it); otherwise the step
+ * gives everything its live branches share: every candidate they all strike and a placement
+ * they all make (its own strikes go with it), which each live branch shows.
  */
 function proofOf(f: Found, traced: (a: Assumption) => { t: Trace; ok: boolean }): Proof {
   const runs = f.as.map((a) => ({ a, ...traced(a) }));
   const dead = runs.filter((r) => !r.ok).map((r) => r.a.cell * 9 + r.a.digit - 1);
   const live = runs.filter((r) => r.ok);
-  let elims: number[];
+  let elims: number[] = dead;
   let place = -1;
   let shared = false;
   let shown = runs;
   if (live.length === 1 && dead.length) {
     place = litOfAssumption(live[0].a);
-    elims = dead;
     shown = runs.filter((r) => !r.ok);
-  } else if (isPlaced(f.target)) {
-    place = f.target;
-    shared = true;
-    elims = dead;
-  } else elims = [...new Set([f.target, ...dead])];
-  const goal = [...(shared ? [f.target] : []), ...elims];
+  } else if (live.length) {
+    const [first, ...rest] = live.map((r) => r.t.why);
+    const common = [...first.keys()].filter((l) => rest.every((w) => w.has(l))).sort((x, y) => x - y);
+    const placed = common.filter(isPlaced);
+    if (placed.length) {
+      // The step's own target where it is one of them, else the first cell's.
+      place = placed.includes(f.target) ? f.target : placed[0];
+      shared = true;
+    }
+    const follows = (n: number) => place >= 0 && (cellOf(n) === cellOf(place) || (digitOf(n) === digitOf(place) && sees(cellOf(n), cellOf(place))));
+    elims = [...new Set([...dead, ...common.filter((l) => !isPlaced(l) && !follows(l))])].sort((x, y) => x - y);
+  }
+  const goal = [...(shared ? [place] : []), ...elims];
   const branches: Branch[] = shown.map((r) => {
     const lits = r.ok ? r.t.support(goal) : contradictionSupport(r.t);
     const a = litOfAssumption(r.a);
@@ -229,10 +254,15 @@ function proofOf(f: Found, traced: (a: Assumption) => { t: Trace; ok: boolean })
   return { unit: f.unit, branches, elims, place, shared, dead, facts, longest };
 }
 
-const nodesText = (nodes: number[]) => nodes.map((n) => nodeText((n / 9) | 0, (n % 9) + 1)).join('、');
+/** Candidates in few words: "A1的3、B2的45". */
+const nodesText = (nodes: number[]) => {
+  const byCell = new Map<number, number>();
+  for (const n of nodes) byCell.set((n / 9) | 0, (byCell.get((n / 9) | 0) ?? 0) | bit((n % 9) + 1));
+  return [...byCell].map(([c, m]) => `${C(c)}的${Ds(m)}`).join('、');
+};
 
 /** The step: its conclusion, and a view per branch shown (after the inner chains each one uses). */
-function buildStep(g: Grid, level: Level, k: number, p: Proof): Step {
+function buildStep(g: Grid, p: Proof): Step {
   const s = newStep(p.unit < 0 ? 'cell_forcing_chains' : 'region_forcing_chains');
   for (const n of p.elims) s.elims.set((n / 9) | 0, (s.elims.get((n / 9) | 0) ?? 0) | bit((n % 9) + 1));
   if (p.place >= 0) {
@@ -245,10 +275,12 @@ function buildStep(g: Grid, level: Level, k: number, p: Proof): Step {
   const cellAll = p.unit < 0 ? g.cands[first.cell] : 0;
   const what = p.unit < 0 ? `${C(first.cell)}格子只能填${Ds(cellAll)}之一` : `数字${D(first.digit)}在${U(p.unit)}中只能填在${unitPlaces(g, p.unit, first.digit).map(C).join('、')}之一`;
   const placeText = p.place >= 0 ? `${C(cellOf(p.place))}格子只能填${D(digitOf(p.place))}` : '';
+  const struck = nodesText(p.elims);
+  const many = p.elims.length > 1;
   let summary: string;
   if (p.place >= 0 && !p.shared) summary = `${nodesText(p.dead)}都导致矛盾，所以${placeText}`;
-  else if (p.place >= 0) summary = `每种情况下${C(cellOf(p.place))}都填${D(digitOf(p.place))}${p.dead.length ? '（或导致矛盾）' : ''}，所以${placeText}${p.elims.length ? `，并可以删除${nodesText(p.elims)}` : ''}`;
-  else summary = `每种情况下${nodesText(p.elims)}都不成立，所以可以删除${nodesText(p.elims)}`;
+  else if (p.place >= 0) summary = `每种情况下${C(cellOf(p.place))}都填${D(digitOf(p.place))}${p.elims.length ? `，${struck}都${many ? '被排除' : '不成立'}` : ''}${p.dead.length ? '（或导致矛盾）' : ''}，所以${placeText}${p.elims.length ? `，并可以删除${many ? '它们' : struck}` : ''}`;
+  else summary = many ? `每种情况下${struck}都被排除，所以可以把它们都删除` : `每种情况下${struck}都不成立，所以可以删除${struck}`;
   const views = new ForcingViews(new Set(p.elims));
   const all = branchesOf(g, p.unit, first.cell, first.digit);
   for (const b of p.branches) {
@@ -269,7 +301,6 @@ function buildStep(g: Grid, level: Level, k: number, p: Proof): Step {
   s.text = shownFirst.text;
   if (p.unit < 0) s.bg = [first.cell];
   else s.regions = [p.unit];
-  STRONG.set(s, { level: k, depth: depthOf(level), basics: innermostBasics(level), length: p.longest, facts: p.facts });
   return s;
 }
 

@@ -92,9 +92,9 @@ export class ForcingViews {
     const first = this.views.length;
     let before: number[] = [];
     parts.forEach((part, k) => {
-      const { view, carried } = this.draw(b.t, [told[0], ...part.lits], [], false, before);
+      const { view, carried } = this.draw(b.t, [told[0], ...part.lits], [], before);
       before = [...before, ...part.lits];
-      const story = carried.length ? `已有${factList(carried)}，${part.text}` : part.text;
+      const story = carried.length ? `已有${factList(carried)}；${part.text}` : part.text;
       view.text = write(story, k, parts.length).replace(/视图\{(\d+)\}/g, (_, d) => `视图${first + Number(d) + 1}`);
       this.views.push(view);
       this.use(refs, first + k, b.lits[0], part.lits);
@@ -146,8 +146,8 @@ export class ForcingViews {
       const it = r.inner;
       const ilits = contradictionSupport(it);
       const sub = this.innerChains(it, ilits);
-      const leaves = new Set(it.leavesIn(t).map((x) => placementOf(t, x)));
-      const known = lits.filter((x) => leaves.has(x));
+      // The outer facts it rests on, told first (each is told in the outer branch before it).
+      const known = madeOrder(t, [...new Set(it.leaves().map((x) => placementOf(t, x)))]);
       const itold = this.told(it, ilits);
       const a = ilits[0];
       const assumed = nodeText(cellOf(a), digitOf(a));
@@ -155,13 +155,13 @@ export class ForcingViews {
       const end = `${contradictionText(it)}，所以${assumed}不成立。`;
       let before: number[] = [];
       const drawn = parts.map((part, k) => {
-        const d = this.draw(it, [a, ...part.lits], k === 0 ? known : [], true, before);
+        const d = k === 0 ? this.draw(it, [a, ...part.lits], known, []) : this.draw(it, [a, ...part.lits], [], [...known, ...before]);
         before = [...before, ...part.lits];
         return d;
       });
       const texts = parts.map((part, k) => {
         const carried = drawn[k].carried;
-        const lead = k === 0 ? `${known.length ? `在这个假设下已有${factList(known)}；` : ''}如果${assumed}成立，则` : `如果${assumed}成立，${carried.length ? `已有${factList(carried)}，` : ''}接着`;
+        const lead = k === 0 ? `${known.length ? `在这个假设下已有${factList(known)}；` : ''}如果${assumed}成立，则` : `如果${assumed}成立，接着${carried.length ? `已有${factList(carried)}；` : ''}`;
         return k === parts.length - 1 ? `${lead}${part.text}${part.text ? '，' : ''}${end}` : `${lead}${part.text}……（续见视图{${k + 1}}）`;
       });
       const body = texts.join('|');
@@ -181,39 +181,39 @@ export class ForcingViews {
   }
 
   /**
-   * Colours and links of a chain: its assumption yellow, its facts (and `known`, facts it rests
-   * on) blue, a link per implication. `before`: the facts of the chain told in its earlier views; those a fact here rests on last
-   * are drawn again and returned as `carried`, for the text to name.
+   * Colours and links of a chain: its assumption yellow, its facts blue, a link per
+   * implication, from the last-made fact it rests on. `given`: facts the view tells first
+   * (blue, their own links told elsewhere); `earlier`: facts told in the chain's earlier views
+   * (or given to its first), of which those a fact here rests on are drawn again and returned as
+   * `carried`, for the text to name: every view can be followed on what it tells alone.
    */
-  private draw(t: Trace, lits: number[], known: number[], inner: boolean, before: number[]): { view: StepView; carried: number[] } {
+  private draw(t: Trace, lits: number[], given: number[], earlier: number[]): { view: StepView; carried: number[] } {
     const view: StepView = { blue: new Map(), yellow: new Map(), lines: [], text: '' };
-    const shown = new Set([...before, ...lits, ...known]);
+    const shown = new Set([...earlier, ...given, ...lits]);
     const made = new Map<number, number>();
-    [...known, ...before, ...lits].forEach((l, i) => made.set(l, i));
-    const earlier = new Set(before);
+    [...earlier, ...given, ...lits].forEach((l, i) => made.set(l, i));
+    const before = new Set(earlier);
     const carried = new Set<number>();
     const rank = (l: number) => made.get(l) ?? -1;
-    for (const l of known) this.paint(view.blue, l);
+    for (const l of given) this.paint(view.blue, l);
     lits.forEach((l, i) => {
       if (i === 0) addTo(view.yellow, cellOf(l), bit(digitOf(l)));
       else this.paint(view.blue, l);
+      if (i === 0) return;
       const r = t.why.get(l)!;
-      // An inner chain's conclusion is linked in the inner chain's own view.
-      if (i === 0 || (r.kind === 'nested' && !inner)) return;
-      // One link per implication: from the fact that completed it (the last one made).
       let from = -1;
       for (const q of r.parents) {
         const p = shown.has(q) ? q : placementOf(t, q);
-        if (shown.has(p) && p !== l && (from < 0 || rank(p) > rank(from))) from = p;
+        if (!shown.has(p) || p === l) continue;
+        if (before.has(p) && !carried.has(p)) {
+          carried.add(p);
+          this.paint(view.blue, p);
+        }
+        if (from < 0 || rank(p) > rank(from)) from = p;
       }
-      if (from < 0) return;
-      if (earlier.has(from) && !carried.has(from)) {
-        carried.add(from);
-        this.paint(view.blue, from);
-      }
-      view.lines.push(linkText(cellOf(from), digitOf(from), cellOf(l), digitOf(l)));
+      if (from >= 0) view.lines.push(linkText(cellOf(from), digitOf(from), cellOf(l), digitOf(l)));
     });
-    return { view, carried: before.filter((l) => carried.has(l)) };
+    return { view, carried: earlier.filter((l) => carried.has(l)) };
   }
 
   private paint(map: Map<number, number>, l: number): void {
@@ -238,10 +238,24 @@ function pack(parts: Part[]): Part[] {
 
 const plainLength = (text: string) => text.replace(/[#@]/g, '').length;
 
-/** The placement a candidate struck by sight of it rests on (itself for any other fact). */
+/** The placement a candidate struck by sight of it rests on (itself for any other fact), in `t` or a branch it runs inside. */
 function placementOf(t: Trace, l: number): number {
-  const r = t.why.get(l);
+  const r = t.ownerOf(l)?.why.get(l);
   return r && r.kind === 'peer' ? r.parents[0] : l;
+}
+
+/** Facts of `t` and of the branches it runs inside, in the order they were made (the outermost first). */
+function madeOrder(t: Trace, lits: number[]): number[] {
+  const depth = (o: Trace | null) => {
+    let n = 0;
+    for (let x = o; x; x = x.outer) n++;
+    return n;
+  };
+  const key = new Map(lits.map((l) => {
+    const o = t.ownerOf(l);
+    return [l, [depth(o), o ? o.order.indexOf(l) : -1]] as const;
+  }));
+  return [...lits].sort((x, y) => key.get(x)![0] - key.get(y)![0] || key.get(x)![1] - key.get(y)![1]);
 }
 
 /** "A1填3、B2的4被排除" : facts listed without their reasons. */
@@ -276,10 +290,16 @@ function chainParts(t: Trace, lits: number[], refs: Map<number, number>): Part[]
   const parts: Part[] = [];
   for (let i = 0; i < lits.length; ) {
     const r = t.why.get(lits[i])!;
-    // Facts of one reason go together; so do candidates struck by inner chains, one after another.
+    // Facts of one reason go together; so do candidates struck by inner chains, one after
+    // another, until one of them rests on another (which is then told first).
     const nested = r.kind === 'nested' && !isPlaced(lits[i]);
     let j = i + 1;
-    while (j < lits.length && isPlaced(lits[j]) === isPlaced(lits[i]) && (nested ? t.why.get(lits[j])!.kind === 'nested' : t.why.get(lits[j]) === r)) j++;
+    const joins = (l: number) => {
+      const q = t.why.get(l)!;
+      if (!nested) return q === r;
+      return q.kind === 'nested' && !q.parents.some((p) => lits.indexOf(p, i) >= i && lits.indexOf(p, i) < j);
+    };
+    while (j < lits.length && isPlaced(lits[j]) === isPlaced(lits[i]) && joins(lits[j])) j++;
     const group = lits.slice(i, j);
     let text: string;
     if (isPlaced(group[0])) text = group.map((l) => `${C(cellOf(l))}填${D(digitOf(l))}`).join('，');

@@ -101,8 +101,13 @@ export class Trace {
   readonly order: number[] = [];
   contradiction: Contradiction | null = null;
   constructor(
-    /** The state the branch starts from (before its assumption). */
+    /**
+     * The board's state before any assumption: what a fact is struck against, so that an inner
+     * branch's reasons name the outer branch's facts they use (made there, not here).
+     */
     readonly root: Uint16Array,
+    /** The branch this one runs inside (null for a branch from the board). */
+    readonly outer: Trace | null = null,
   ) {}
 
   add(lit: number, reason: Reason): void {
@@ -141,8 +146,17 @@ export class Trace {
     return this.order.filter((l) => need.has(l));
   }
 
-  /** The literals made here that the branch's contradiction rests on and that `outer` made. */
-  leavesIn(outer: Trace): number[] {
+  /** The branch (this one or one it runs inside) that made literal `l`; null for none. */
+  ownerOf(l: number): Trace | null {
+    for (let t: Trace | null = this; t; t = t.outer) if (t.why.has(l)) return t;
+    return null;
+  }
+
+  /**
+   * The facts of the branches this one runs inside that its contradiction rests on: where its
+   * own reasons reach a literal it did not make, that literal is one (from any depth out).
+   */
+  leaves(): number[] {
     const out = new Set<number>();
     const need = new Set<number>();
     const stack = [...(this.contradiction?.parents ?? [])];
@@ -152,7 +166,7 @@ export class Trace {
       need.add(l);
       const r = this.why.get(l);
       if (r) for (const p of r.parents) stack.push(p);
-      else if (outer.why.has(l)) out.add(l);
+      else if (this.outer?.ownerOf(l)) out.add(l);
     }
     return [...out];
   }
@@ -176,9 +190,28 @@ function strike(s: Uint16Array, c: number, mask: number, t: Trace | null, reason
       t.add(c * 9 + LOW[low], reason!);
       x &= ~low;
     }
-    if (!s[c]) t.contradiction = { kind: 'cell', cell: c, unit: -1, digit: 0, parents: t.struck([c], 0x1ff, s) };
+    if (!s[c] && !t.contradiction) t.contradiction = { kind: 'cell', cell: c, unit: -1, digit: 0, parents: t.struck([c], 0x1ff, s) };
   }
   return s[c] !== 0;
+}
+
+/**
+ * Settles cell c, which holds one candidate: flags it and strikes its digit from its peers.
+ * 1 when something was struck, 0 when nothing, -1 when a peer is left empty.
+ */
+function settle(s: Uint16Array, c: number, t: Trace | null): number {
+  s[81 + c] = 1;
+  const m = s[c];
+  const reason: Reason | null = t ? { kind: 'peer', parents: [PLACED + c * 9 + LOW[m]] } : null;
+  let changed = 0;
+  for (let k = c * 20, e = k + 20; k < e; k++) {
+    const p = PEER[k];
+    if (s[p] & m) {
+      if (!strike(s, p, m, t, reason)) return -1;
+      changed = 1;
+    }
+  }
+  return changed;
 }
 
 /** Singles to a fixed point; false on a contradiction. */
@@ -192,17 +225,11 @@ function singles(s: Uint16Array, t: Trace | null): boolean {
         return false;
       }
       if (s[81 + c] || (m & (m - 1)) !== 0) continue;
-      s[81 + c] = 1;
       const d = LOW[m];
       if (t && !t.why.has(PLACED + c * 9 + d) && t.root[c] !== m) t.add(PLACED + c * 9 + d, { kind: 'single', parents: t.struck([c], 0x1ff & ~m, s) });
-      const reason: Reason | null = t ? { kind: 'peer', parents: [PLACED + c * 9 + d] } : null;
-      for (let k = c * 20, e = k + 20; k < e; k++) {
-        const p = PEER[k];
-        if (s[p] & m) {
-          if (!strike(s, p, m, t, reason)) return false;
-          changed = true;
-        }
-      }
+      const r = settle(s, c, t);
+      if (r < 0) return false;
+      if (r) changed = true;
     }
     for (let u = 0; u < 27; u++) {
       let once = 0;
@@ -214,7 +241,7 @@ function singles(s: Uint16Array, t: Trace | null): boolean {
         once |= m;
       }
       if (once !== 0x1ff) {
-        if (t) {
+        if (t && !t.contradiction) {
           const d = LOW[~once & 0x1ff];
           t.contradiction = { kind: 'unit', cell: -1, unit: u, digit: d + 1, parents: t.struck(UNITS[u], 1 << d, s) };
         }
@@ -236,6 +263,10 @@ function singles(s: Uint16Array, t: Trace | null): boolean {
                 strike(s, c, 0x1ff & ~b, t, r);
               } else s[c] = b;
               changed = true;
+              // Its digit leaves the peers now, before another unit's single could place it
+              // beside this one: two placements never clash, the branch ends where the strikes
+              // leave a cell or a unit empty.
+              if (settle(s, c, t) < 0) return false;
             }
             break;
           }
@@ -454,11 +485,11 @@ export function propagate(s: Uint16Array, level: Level, t: Trace | null = null, 
       if (propagate(w, inner, null, depth + 1)) continue;
       let reason: Reason | null = null;
       if (t) {
-        const it = new Trace(Uint16Array.from(s));
+        const it = new Trace(t.root, t);
         const again = Uint16Array.from(s);
         assume(again, c, b, it);
         propagate(again, inner, it, depth + 1);
-        reason = { kind: 'nested', parents: it.leavesIn(t), inner: it };
+        reason = { kind: 'nested', parents: it.leaves(), inner: it };
       }
       if (!strike(s, c, b, t, reason)) return false;
       cursor = n + 1;

@@ -92,10 +92,14 @@ describe('views of the chain techniques', () => {
     expect(h.hint_text).toBe('');
   });
 
-  it.each(['cell_forcing_chains', 'region_forcing_chains'])('%s has one view per branch', (key) => {
+  // On these boards one branch dies and one is left: the dead one is its view, told to its
+  // contradiction, and the step places what is left.
+  it.each(['cell_forcing_chains', 'region_forcing_chains'])('%s has a view per branch that dies, and places the one left', (key) => {
     const f = TECHNIQUE_FIXTURES.find((x) => x.key === key)!;
     const h = stepToHint(finder(key)(grid(f))!);
-    expect((h.views as unknown[]).length).toBeGreaterThanOrEqual(2);
+    const views = h.views as { hint_text: string }[];
+    expect(views.map((v) => /，矛盾，所以它不成立。/.test(v.hint_text))).toEqual([true]);
+    expect([h.hint_text, h.is_solve_status]).toEqual(['', 1]);
   });
 });
 
