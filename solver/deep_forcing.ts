@@ -9,7 +9,9 @@
 // the one with the shortest proof is shown: each branch is run again with a trace and keeps
 // only the facts its conclusion rests on (forcing_views.ts draws them).
 // A step strikes every candidate whose branch it shows ending in a contradiction, and places
-// the one candidate (or place) that leaves.
+// the one candidate (or place) that leaves; where two or more branches live, it gives all they
+// share: every candidate they all strike, and a placement they all make. The forcing chains of
+// singles (chains.ts) are told and concluded by the same routines.
 
 import { UNITS, POPCOUNT, bit, sees } from './board';
 import { countSolutions } from './count';

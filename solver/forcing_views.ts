@@ -1,11 +1,15 @@
-// The views of a strong forcing step. Each branch shows only the facts its conclusion rests on
-// (the trace's reasons followed back from it); each inner chain a branch uses is a view of its
-// own, told once and placed before the first view that uses it, and the facts it strikes name
-// it by its view number. A view draws exactly what its text names: an outer view its
-// assumption in yellow (its only yellow candidate) and the facts it implies in blue, one link
-// per implication; an inner view its own assumption in yellow, the facts it implies and the
-// facts of the outer branch it rests on in blue. The step's struck candidates are drawn by the
-// step itself (in every view) and named in every outer view.
+// The views of a forcing step. Each branch shows only the facts its conclusion rests on (the
+// trace's reasons followed back from it), a dead one up to its contradiction; each inner chain a
+// branch uses is a view of its own, told once and placed before the first view that uses it,
+// and the facts it strikes name it by its view number. Every view can be followed on what it
+// tells alone: an inner view first tells the outer branch's facts it rests on ("在这个假设下已有
+// …；"), each told in the outer branch before it names the inner view, and a view that goes on
+// from an earlier one first tells the earlier facts it rests on ("接着已有…；"). A placement is
+// told once the told facts make it a single; a candidate a told placement sees goes without
+// saying. A view draws exactly what its text names: its assumption in yellow (its only yellow
+// candidate), the facts in blue, and one link into each told fact, from the last-made told fact
+// it rests on. The step's struck candidates are drawn by the step itself (in every view) and
+// named in every outer view.
 
 import { bit } from './board';
 import { StepView, addTo, linkText, C, D, Ds, U } from './grid';

@@ -226,11 +226,20 @@ describe('the hint service on a board that needs nested chains', () => {
     const marks = g.cands.map((m) => [1, 2, 3, 4, 5, 6, 7, 8, 9].map((d) => (m & bit(d) ? d : 0)));
     const solution = uniqueSolution(puzzle)!;
     const answer = puzzle.map((v, c) => (v ? 0 : solution[c]));
-    const h = computeHint(puzzle, answer, marks) as { is_solve_status: number; solve_type: string; views: { hint_text: string }[]; user_penclis: object };
+    const h = computeHint(puzzle, answer, marks) as { is_solve_status: number; solve_index: number; solve_num: number; remove_values: object; solve_type: string; views: { hint_text: string }[]; user_penclis: object };
     expect(h.solve_type).toBe('Cell Chains/单元格强制链组');
-    expect(h.is_solve_status).toBeGreaterThan(0);
-    const cases = h.views.filter((v) => v.hint_text.includes('种情况：假设'));
-    expect(cases.length).toBeGreaterThanOrEqual(1);
     expect(h.user_penclis).toEqual({});
+    // F1 holds 1, 3 or 4; the branches of 1 and 4 die, so it places 3 and shows those two.
+    expect([h.is_solve_status, h.solve_index, h.solve_num, h.remove_values]).toEqual([1, 5, 3, { 5: [1, 4] }]);
+    const caseOf = (text: string) => /第(\d)种情况：假设/.exec(text)?.[1];
+    const cases = h.views.map((v) => caseOf(v.hint_text)).filter((c) => c !== undefined);
+    expect([...new Set(cases)]).toEqual(['1', '3']);
+    // One view per inner chain the branches use: every inner view is named by a view after it,
+    // and every view named as a reason is an inner one.
+    const inner = h.views.flatMap((v, i) => (v.hint_text.startsWith('这是') ? [i + 1] : []));
+    const named = new Set(h.views.flatMap((v) => [...v.hint_text.slice(v.hint_text.indexOf('：')).matchAll(/[（、]视图(\d+)(?=[、）])/g)].map((m) => Number(m[1]))));
+    expect(inner.length).toBeGreaterThan(0);
+    expect([...named].sort((a, b) => a - b)).toEqual(inner);
+    expect(inner.length + cases.length).toBe(h.views.length);
   });
 });
