@@ -1,7 +1,9 @@
 // The stand-in of the maker's API: the same paths, query members and reply members the app's
 // client uses. Every reply is {"code": 0, "msg": "success", "data": …} with status 200; bad
 // input gets status 400 and {"code": 400, "msg": why, "data": null}; a call that changes data,
-// sent by a page of another site, gets 403; an event body of another type than JSON gets 415.
+// sent by a page of another site, gets 403 (as does any request to a name that is not the
+// server's, app.ts); an event body of another type than JSON gets 415; a write that the disk
+// refuses (full) gets 503. Nothing limits how many players or events a client makes.
 //
 // Every check hangs on the route, not on the text of the path: the router decodes the path
 // before it matches, so "/%73udoku/…" reaches the same route as "/sudoku/…" and gets the same
@@ -10,7 +12,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { writeJson } from '../src/common/json';
 import { LEVEL_NAMES } from '../src/common/global';
-import { EVENT_INT_MAX, eventText, readEvent } from './event_body';
+import { EVENT_INT_MAX, eventText, platformText, readEvent } from './event_body';
 import type { HintPool } from './hint_pool';
 import { checkNickname } from './nickname';
 import { answerPreflight, corsHeaders, type OriginPolicy } from './origins';
@@ -176,7 +178,7 @@ export function registerApiRoutes(app: FastifyInstance, store: ServerStore, hint
   changing('GET', '/sudoku/users/user-info', (req, reply) => {
     const q = req.query as Query;
     text(q, 'unique_id', '');
-    const platform = text(q, 'platform', '');
+    const platform = platformText(text(q, 'platform', ''));
     const user = store.createUser(platform);
     return ok(reply, new Map<string, unknown>([['user_id', user.id], ['user_name', user.name]]));
   });

@@ -7,9 +7,11 @@ import { fail, registerApiRoutes, type ApiConfig } from './api_routes';
 import { DataDirFault, faultCause, lockDataDir, type DataLock } from './data_lock';
 import { securityHeaders } from './headers';
 import { HintPool, type HintPoolOptions } from './hint_pool';
-import { listenOrigins, normalOrigin, OriginPolicy, parseOriginList } from './origins';
+import { HostPolicy, type HostEntry } from './hosts';
+import { listenOrigins, OriginPolicy } from './origins';
 import { BadRequest, parseQuery } from './params';
 import { ServerStore } from './store';
+import { WriteRefused } from './write_watch';
 
 export interface ServerOptions {
   /** Folder of the built app to serve at "/"; nothing is served when absent. */
@@ -19,12 +21,17 @@ export interface ServerOptions {
   /** The folder's lock when the caller took it already; otherwise it is taken here and freed on close. */
   dataLock?: DataLock;
   logger?: boolean;
-  /** Where a reply of status 500 or above is reported, one line each (default: standard error). */
+  /**
+   * Where a reply of status 500 is reported, one line each, and where the store says that
+   * writes fail (503) and succeed again (default: standard error).
+   */
   errorLog?: (line: string) => void;
   /** Overrides of the API's configured answers (version, ad weights). */
   api?: Partial<ApiConfig>;
-  /** Other origins whose pages may use the API (besides the ones this process answers on). */
+  /** Other origins whose pages may use the API (besides the ones this process answers on); their hosts are names of the server. */
   allowedOrigins?: readonly string[];
+  /** Other names the server answers under (a proxy in front): a host, with a port or for any port. */
+  allowedHosts?: readonly HostEntry[];
   /** The API base address the app was built with (VITE_API_BASE), when it is another server. */
   apiBase?: string;
   hints?: HintPoolOptions;
@@ -52,40 +59,6 @@ declare module 'fastify' {
     origins: OriginPolicy;
     hints: HintPool;
   }
-}
-
-/** The configured answers, from the environment where set. */
-export function configFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<ApiConfig> {
-  const out: Partial<ApiConfig> = {};
-  if (env.VERSION_CODE && /^\d+$/.test(env.VERSION_CODE)) out.versionCode = Number(env.VERSION_CODE);
-  if (env.VERSION_NAME) out.versionName = env.VERSION_NAME;
-  if (env.VERSION_CONTENT) out.versionContent = env.VERSION_CONTENT;
-  if (env.AD_WEIGHTS && /^-?\d+(,-?\d+){3}$/.test(env.AD_WEIGHTS)) {
-    const w = env.AD_WEIGHTS.split(',').map(Number);
-    out.adWeights = [w[0], w[1], w[2], w[3]];
-  }
-  return out;
-}
-
-/**
- * DIAGNOSTIC_BYTES: how many bytes the stored diagnostic lines (error-info) may take together,
- * a whole number (default 16777216, 16 MB); past it the oldest lines are deleted. Throws for
- * anything else.
- */
-export function storeFromEnv(env: NodeJS.ProcessEnv = process.env): Pick<ServerOptions, 'diagnosticBytes'> {
-  const text = env.DIAGNOSTIC_BYTES;
-  if (text === undefined || text.trim() === '') return {};
-  const n = Number(text.trim());
-  if (!/^\d+$/.test(text.trim()) || !Number.isSafeInteger(n) || n <= 0) throw new Error(`DIAGNOSTIC_BYTES: not a whole number of bytes above 0: "${text}"`);
-  return { diagnosticBytes: n };
-}
-
-/** ALLOWED_ORIGINS and VITE_API_BASE from the environment; throws for an entry that is no origin. */
-export function originsFromEnv(env: NodeJS.ProcessEnv = process.env): Pick<ServerOptions, 'allowedOrigins' | 'apiBase'> {
-  return {
-    allowedOrigins: parseOriginList(env.ALLOWED_ORIGINS),
-    apiBase: env.VITE_API_BASE ? normalOrigin(env.VITE_API_BASE) : undefined,
-  };
 }
 
 /**
@@ -117,11 +90,12 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     },
   });
 
+  const errorLog = opts.errorLog ?? ((line: string) => process.stderr.write(`${line}\n`));
   const dataDir = opts.dataDir ?? ':memory:';
   const lock = opts.dataLock ?? (dataDir === ':memory:' ? undefined : lockDataDir(dataDir));
   let store: ServerStore;
   try {
-    store = new ServerStore(dataDir, { diagnosticBytes: opts.diagnosticBytes });
+    store = new ServerStore(dataDir, { diagnosticBytes: opts.diagnosticBytes, writeLog: errorLog });
   } catch (e) {
     if (!opts.dataLock) lock?.release();
     throw dataDir === ':memory:' ? e : DataDirFault.unusable(path.resolve(dataDir), faultCause(e));
@@ -136,11 +110,19 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
   });
 
   let own: string[] | undefined;
-  const origins = new OriginPolicy(opts.allowedOrigins ?? [], () => {
+  const ownOrigins = () => {
     if (own === undefined && app.server.listening) own = listenOrigins(app.server.address());
     return own ?? [];
-  });
+  };
+  const origins = new OriginPolicy(opts.allowedOrigins ?? [], ownOrigins);
   app.decorate('origins', origins);
+
+  // Before anything else: a request to a name that is not this server's (DNS rebinding) is refused.
+  const hosts = new HostPolicy(opts.allowedOrigins ?? [], opts.allowedHosts ?? [], ownOrigins);
+  app.addHook('onRequest', (req, reply, done) => {
+    if (hosts.allows(req)) done();
+    else fail(reply, 403, 'Host: not a name of this server');
+  });
 
   // The headers change only with the connect origins (known once the server listens): built
   // again only then, not for every reply.
@@ -157,9 +139,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<FastifyInst
     done(null, payload);
   });
 
-  const errorLog = opts.errorLog ?? ((line: string) => process.stderr.write(`${line}\n`));
   app.setErrorHandler((err, req, reply) => {
     if (err instanceof BadRequest) return fail(reply, 400, err.message);
+    if (err instanceof WriteRefused) return fail(reply, 503, err.message);
     const status = (err as { statusCode?: number }).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) return fail(reply, status, err instanceof Error ? err.message : String(err));
     errorLog(failureLine(req, err));

@@ -136,9 +136,6 @@ describe('input the app never sends gets a 400 and changes nothing', () => {
     expect(r.status).toBe(413);
     expect(r.body).toMatchObject({ code: 413, data: null });
     expect(counts()).toEqual(before);
-    // an event padded up to the limit still goes in
-    const padded = eventBody({ mid: '' });
-    expect((await send(rawEvent(padded.replace('"mid":""', `"mid":"${'1'.repeat(BODY_LIMIT - padded.length)}"`)))).status).toBe(200);
   });
 });
 
@@ -328,8 +325,8 @@ describe('what the app sends is answered 200', () => {
     ),
     ['event: every count at 2^31 - 1', event({ id: 2 ** 31 - 1, seconds: 2 ** 31 - 1, error_num: 2 ** 31 - 1, tip_num: 2 ** 31 - 1, op_num: 2 ** 31 - 1, serial_num: 2 ** 31 - 1 })],
     ['event: "info" as the app writes it, with 0.0', rawEvent(eventBody({ info: ['', '', '', '', '', real(0), real(0), ''] }))],
-    ['event: "info" with other texts and reals', event({ info: ['a', '中', '', '', '', real(1.5), -2, 'x'] })],
-    ['event: "mid", "uid" and "platform" of other texts', event({ mid: '', uid: 'u-1', platform: 'ios' })],
+    ['event: "info" with other reals', event({ info: ['', '', '', '', '', real(1.5), -2, ''] })],
+    ['event: a one-digit "mid" and another platform', event({ mid: '1', platform: 'ios' })],
     ['event: JSON with its UTF-8 charset', { ...event(), headers: { 'content-type': 'application/json; charset=utf-8' } }],
     ['event: JSON in capitals', { ...event(), headers: { 'content-type': 'Application/JSON; Charset="UTF-8"' } }],
     ['event: posted to an alias of the path', { ...event(), url: '/%73udoku/event/send' }],
@@ -375,29 +372,40 @@ describe('what the app sends is answered 200', () => {
 });
 
 describe('a full disk', () => {
-  it('answers 500 and logs the route and the error, never the query; nothing is half stored; the server answers on', async () => {
+  it('answers 503 and logs one line, never the query; nothing is half stored; the server answers on and says when writes succeed again', async () => {
     const lines: string[] = [];
     const full = await buildServer({ dataDir: ':memory:', errorLog: (l) => lines.push(l) });
     try {
       // no page more for the file: what needs one fails as on a full disk
-      full.store.db.pragma(`max_page_count = ${full.store.db.pragma('page_count', { simple: true })}`);
+      const pages = full.store.db.pragma('page_count', { simple: true }) as number;
+      full.store.db.pragma(`max_page_count = ${pages}`);
       const remark = `secret-备注-${'x'.repeat(1500)}`;
+      const url = `/sudoku/info/error-info?user_id=0&model_id=0&sudoku_id=0&error_type=1&remark=${encodeURIComponent(remark)}`;
       const statuses: number[] = [];
       let last;
-      while (statuses.length < 20 && statuses.at(-1) !== 500) {
-        last = await full.inject({ url: `/sudoku/info/error-info?user_id=0&model_id=0&sudoku_id=0&error_type=1&remark=${encodeURIComponent(remark)}` });
+      while (statuses.length < 20 && statuses.at(-1) !== 503) {
+        last = await full.inject({ url });
         statuses.push(last.statusCode);
       }
-      expect(statuses.at(-1)).toBe(500);
-      expect(JSON.parse(last!.body)).toEqual({ code: 500, msg: 'internal error', data: null });
+      expect(statuses.at(-1)).toBe(503);
+      expect(JSON.parse(last!.body)).toEqual({ code: 503, msg: 'the disk is full: nothing was stored', data: null });
       expect(full.store.count('error_lines')).toBe(statuses.length - 1);
+      // refused again, told once
+      expect((await full.inject({ url })).statusCode).toBe(503);
       expect(lines).toHaveLength(1);
-      expect(lines[0]).toMatch(/ 500 GET \/sudoku\/info\/error-info \[SQLITE_FULL\]: SqliteError: database or disk is full/);
-      expect(lines[0]).not.toMatch(/secret|remark=|user_id=|%E5/);
+      expect(lines[0]).toMatch(/ writes to the data folder fail: the disk is full \(SQLITE_FULL\); requests that write get 503 until one succeeds$/);
+      expect(lines[0]).not.toMatch(/secret|remark=|user_id=|%E5|\n/);
       expect((await full.inject({ url: '/sudoku/upgrade/version?versionCode=0' })).statusCode).toBe(200);
       // 4xx are the client's faults: not logged
       expect((await full.inject({ url: '/sudoku/users/rank-statistics?rank_type=9' })).statusCode).toBe(400);
       expect(lines).toHaveLength(1);
+
+      full.store.db.pragma(`max_page_count = ${pages + 1000}`);
+      expect((await full.inject({ url })).statusCode).toBe(200);
+      expect((await full.inject({ url })).statusCode).toBe(200);
+      expect(lines).toHaveLength(2);
+      expect(lines[1]).toMatch(/ writes to the data folder succeed again \(they failed with SQLITE_FULL\)$/);
+      expect(full.store.count('error_lines')).toBe(statuses.length + 1);
     } finally {
       await full.close();
     }
@@ -424,13 +432,13 @@ describe('connections that stall', () => {
       s.on('close', () => resolve(got));
     });
 
-  const head = 'POST /sudoku/event/send HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 300\r\n\r\n';
+  const head = 'POST /sudoku/event/send HTTP/1.1\r\nHost: HOST\r\nContent-Type: application/json\r\nContent-Length: 300\r\n\r\n';
   it.each([
     ['a body that stops half-way', `${head}{"user_id":1`],
-    ['a header that never ends', 'GET /sudoku/upgrade/version?versionCode=0 HTTP/1.1\r\nHost: x\r\n'],
+    ['a header that never ends', 'GET /sudoku/upgrade/version?versionCode=0 HTTP/1.1\r\nHost: HOST\r\n'],
     ['a connection that sends nothing', ''],
   ])('%s is closed by the server', async (_n, text) => {
-    const got = await Promise.all(Array.from({ length: 40 }, () => stall(text)));
+    const got = await Promise.all(Array.from({ length: 40 }, () => stall(text.replace('HOST', `127.0.0.1:${port}`))));
     for (const g of got) expect(g === '' || g.startsWith('HTTP/1.1 408')).toBe(true);
     const r = await fetch(`http://127.0.0.1:${port}/sudoku/upgrade/version?versionCode=0`);
     expect(r.status).toBe(200);

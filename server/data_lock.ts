@@ -3,6 +3,11 @@
 // drops it when the process ends, however it ends (kill -9 included), so it never goes stale.
 // A second process finds the file locked at once and gets `DataDirBusy`.
 //
+// The lock fails closed: SQLite opens a server.lock this user may not write (left by a run as
+// another user) for reading only, and an exclusive transaction on it locks nothing. So the
+// transaction makes one change, never committed and kept in memory (no journal file), which
+// only a file open for writing takes; otherwise the start ends.
+//
 // A folder that cannot be used (an empty DATA_DIR, a file, a folder without write permission, a
 // server.db that is damaged or read-only) gets `DataDirFault`, whose message is the one line the
 // process stops with.
@@ -10,9 +15,10 @@
 import Database from 'better-sqlite3';
 import { accessSync, constants, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { StartFault } from './start_fault';
 
 /** The data folder cannot be used; the message names the folder and the cause, in one line. */
-export class DataDirFault extends Error {
+export class DataDirFault extends StartFault {
   constructor(
     readonly dataDir: string,
     message: string,
@@ -100,10 +106,14 @@ export function lockDataDir(dataDir: string): DataLock {
   }
   try {
     db.pragma('locking_mode = EXCLUSIVE');
+    db.pragma('journal_mode = MEMORY');
     db.exec('BEGIN EXCLUSIVE');
+    db.pragma('user_version = 1');
   } catch (e) {
     db.close();
-    if ((e as { code?: string }).code?.startsWith('SQLITE_BUSY')) throw new DataDirBusy(dir);
+    const code = (e as { code?: string }).code;
+    if (code?.startsWith('SQLITE_BUSY')) throw new DataDirBusy(dir);
+    if (code?.startsWith('SQLITE_READONLY')) throw DataDirFault.unusable(dir, faultCause(new FolderCause('server.lock in it is read-only', code)));
     throw DataDirFault.unusable(dir, faultCause(e));
   }
   return {
@@ -112,11 +122,4 @@ export function lockDataDir(dataDir: string): DataLock {
       if (db.open) db.close();
     },
   };
-}
-
-/** For a process's start: a `DataDirFault` ends it with its one line and status 1; anything else is thrown on. */
-export function exitOnDataDirFault(e: unknown): never {
-  if (!(e instanceof DataDirFault)) throw e;
-  console.error(e.message);
-  process.exit(1);
 }

@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { buildServer, storeFromEnv } from './app';
-import { DIAGNOSTIC_BYTES, LINE_BYTES, ServerStore } from './store';
+import { buildServer } from './app';
+import { LINE_BYTES, ServerStore } from './store';
 
 const open: FastifyInstance[] = [];
 const dirs: string[] = [];
@@ -95,22 +95,5 @@ describe('the store of diagnostic lines', () => {
     expect(rows.map((r) => r.id)).toEqual([9, 10, 11, 12]);
     expect(again.diagnosticSize()).toBe(4 * LINE_BYTES + 300);
     again.close();
-  });
-
-  it.each<[string, string | undefined, number | Error]>([
-    ['unset', undefined, DIAGNOSTIC_BYTES],
-    ['empty', '', DIAGNOSTIC_BYTES],
-    ['a number of bytes', '1048576', 1048576],
-    ['a number with blanks around it', ' 4096 ', 4096],
-    ['zero', '0', new Error('above 0')],
-    ['a unit', '16MB', new Error('not a whole number')],
-    ['a fraction', '1.5', new Error('not a whole number')],
-    ['negative', '-1', new Error('not a whole number')],
-  ])('the setting DIAGNOSTIC_BYTES %s', async (_n, text, expected) => {
-    if (expected instanceof Error) {
-      expect(() => storeFromEnv({ DIAGNOSTIC_BYTES: text })).toThrow(expected.message);
-      return;
-    }
-    expect(storeFromEnv({ DIAGNOSTIC_BYTES: text }).diagnosticBytes ?? DIAGNOSTIC_BYTES).toBe(expected);
   });
 });

@@ -2,9 +2,12 @@
 // send, and nothing else. The body itself is kept as sent.
 //
 // The app writes exactly fifteen members: ten integers, "start_date", "platform", "mid" and
-// "uid" as texts ("uid" is always empty, "mid" a digit string) and "info", a list of eight
-// items: five texts, two numbers (written 0.0) and a text. A member missing, added or of
-// another kind is refused, so the stored body always reads as an event of the app.
+// "uid" as texts and "info", a list of eight items: five texts, two numbers (written 0.0) and a
+// text. A member missing, added or of another kind is refused, so the stored body always reads
+// as an event of the app. Every stored text is held to what the app sends: "platform" is
+// "android" (at most `PLATFORM_MAX` characters are taken), "mid" four random digits and the
+// time in milliseconds (1 to 32 digits), "uid" and the texts of "info" are empty, and the whole
+// body is a few hundred bytes (at most `EVENT_BODY_MAX`).
 
 import { isInt, JsonReal, type JsonValue } from '../src/common/json';
 import { BadRequest, isCalendarDate, strictJson } from './params';
@@ -23,6 +26,21 @@ export const EVENT_GAME_TYPES: ReadonlySet<number> = new Set([1, 3]);
 
 /** The largest integer an event member may hold: counts, ids and clocks of a game all fit a 32-bit integer. */
 export const EVENT_INT_MAX = 2 ** 31 - 1;
+
+/** The most characters of a platform name (the app's is "android"), in events and in a new player's call. */
+export const PLATFORM_MAX = 32;
+
+/** The most bytes of an event body: the largest the app writes is under 400. */
+export const EVENT_BODY_MAX = 1024;
+
+/** An event id: digits, as the app makes them (four random ones and the time in milliseconds). */
+const MID = /^[0-9]{1,32}$/;
+
+/** A platform name, or `BadRequest` past `PLATFORM_MAX` characters. */
+export function platformText(t: string, name = 'platform'): string {
+  if ([...t].length > PLATFORM_MAX) throw new BadRequest(`${name}: over ${PLATFORM_MAX} characters`);
+  return t;
+}
 
 const EVENT_INTS = ['user_id', 'model_id', 'game_type', 'id', 'level', 'seconds', 'error_num', 'tip_num', 'op_num', 'serial_num'] as const;
 const EVENT_TEXTS = ['start_date', 'platform', 'mid', 'uid'] as const;
@@ -51,11 +69,13 @@ function checkInfo(v: JsonValue | undefined): void {
     if (INFO_NUMBERS.has(i) ? !number || !Number.isFinite(Number(item)) : typeof item !== 'string') {
       throw new BadRequest(`info: item ${i} is not a ${INFO_NUMBERS.has(i) ? 'number' : 'text'}`);
     }
+    if (typeof item === 'string' && item !== '') throw new BadRequest(`info: item ${i} is not empty`);
   });
 }
 
 /** Reads an event body; `BadRequest` for anything the game screens never send. */
 export function readEvent(body: string): GameEvent {
+  if (Buffer.byteLength(body, 'utf8') > EVENT_BODY_MAX) throw new BadRequest(`body: over ${EVENT_BODY_MAX} bytes`);
   const v: JsonValue = strictJson(body, 'body');
   if (!(v instanceof Map)) throw new BadRequest('body: not an object');
   for (const k of v.keys()) if (!EVENT_MEMBERS.includes(k)) throw new BadRequest(`body: member "${k.slice(0, 40)}" is not one of an event`);
@@ -74,6 +94,9 @@ export function readEvent(body: string): GameEvent {
     if (typeof x !== 'string') throw new BadRequest(`${k}: not a text`);
     t[k] = x;
   }
+  platformText(t.platform!);
+  if (!MID.test(t.mid!)) throw new BadRequest('mid: not 1 to 32 digits');
+  if (t.uid !== '') throw new BadRequest('uid: not empty');
   checkInfo(v.get('info'));
   const n = e as Record<(typeof EVENT_INTS)[number], number>;
   const levels = EVENT_LEVELS.get(n.model_id);

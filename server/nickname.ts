@@ -8,10 +8,12 @@
 //   the noncharacters;
 // - more than three combining marks (Mn, Me) stacked on one base: they pile above and below the
 //   line over the names around it;
-// - a name that, folded (NFKC: full-width and other compatibility digits become ASCII) and
-//   trimmed, reads "玩家" and digits: that is the form of the default names the server hands
-//   out. The player's own default name ("玩家" and their id) stays accepted, as the nickname
-//   page sends it back unchanged.
+// - a name whose letters and digits alone, folded (NFKC: full-width and other compatibility
+//   digits become ASCII), read "玩家" and digits: that is the form of the default names the
+//   server hands out, and blanks, punctuation, symbols or marks between or after them do not
+//   make another name of it ("玩家 101003", "玩家_101003", "玩家101003" with an accent). The
+//   player's own default name ("玩家" and their id) stays accepted in any such form, as the
+//   nickname page sends it back unchanged.
 //
 // Emoji need some of the hidden characters, and only there they are taken: a zero-width joiner
 // between two pictographs ("👨‍👩‍👧"); U+FE0F (emoji presentation) right after a pictograph
@@ -99,8 +101,11 @@ export function stackedMarks(text: string): number {
   return most;
 }
 
-/** The name as it reads: compatibility forms folded (full-width digits to ASCII), blanks at the ends dropped. */
-const folded = (name: string) => name.normalize('NFKC').trim();
+/** Every character that is neither a letter nor a decimal digit. */
+const NOT_LETTER_OR_DIGIT = /[^\p{L}\p{Nd}]/gu;
+
+/** The letters and digits of a name as it reads: compatibility forms folded (full-width digits to ASCII). */
+const skeleton = (name: string) => name.normalize('NFKC').replace(NOT_LETTER_OR_DIGIT, '');
 
 /**
  * The nickname to store for player `userId` (blanks at the ends dropped), or why it is refused.
@@ -115,7 +120,7 @@ export function checkNickname(raw: string, userId: number): { name: string } | {
   const name = raw.trim();
   if (name === '') return { refused: 'user_name is empty' };
   if ([...name].length > MAX_LENGTH) return { refused: 'user_name is too long' };
-  const reads = folded(name);
+  const reads = skeleton(name);
   if (DEFAULT_NAME.test(reads) && reads !== defaultName(userId)) return { refused: "user_name reads as another player's default name" };
   return { name };
 }

@@ -4,15 +4,17 @@ import type { FastifyInstance } from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { buildServer, originsFromEnv } from './app';
+import { buildServer } from './app';
 import { contentSecurityPolicy } from './headers';
 import { listenOrigins, parseOriginList } from './origins';
+import { serverSettings } from './settings';
 
 const ALLOWED = 'https://app.example.test';
 
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = await buildServer({ dataDir: ':memory:', allowedOrigins: [ALLOWED] });
+  // game.example.test:8080: the name of a proxy in front, as it passes the Host on
+  app = await buildServer({ dataDir: ':memory:', allowedOrigins: [ALLOWED], allowedHosts: [{ name: 'game.example.test', port: 8080 }] });
 });
 afterAll(() => app.close());
 
@@ -73,8 +75,8 @@ describe('calls that change data refuse pages of other sites', () => {
     ['another site claiming the origin "null"', 'GET', () => line, crossSite('null'), 403],
     ['the app on a listed origin', 'GET', () => userInfo, crossSite(ALLOWED), 200],
     ['the app on a listed origin: an event', 'POST', () => '/sudoku/event/send', crossSite(ALLOWED), 200],
-    // the page's own requests always pass, whatever Host and Origin say (the dev proxy rewrites Host)
-    ['a same-origin request', 'GET', () => line, { 'sec-fetch-site': 'same-origin', host: 'elsewhere.test', origin: 'http://127.0.0.1:5173' }, 200],
+    // the page's own requests always pass, whatever Origin says (the dev proxy rewrites Host)
+    ['a same-origin request', 'GET', () => line, { 'sec-fetch-site': 'same-origin', host: 'game.example.test:8080', origin: 'http://127.0.0.1:5173' }, 200],
     ['a same-origin event', 'POST', () => '/sudoku/event/send', { 'sec-fetch-site': 'same-origin', origin: 'http://127.0.0.1:5173' }, 200],
     ['a typed address', 'GET', () => userInfo, { 'sec-fetch-site': 'none' }, 200],
     ['a client that is no browser', 'GET', () => line, {}, 200],
@@ -172,7 +174,7 @@ describe('the origin settings', () => {
   });
 
   it('VITE_API_BASE is a connection the page may make', () => {
-    expect(originsFromEnv({ VITE_API_BASE: 'https://api.example.test/', ALLOWED_ORIGINS: '' })).toEqual({ allowedOrigins: [], apiBase: 'https://api.example.test' });
+    expect(serverSettings({ VITE_API_BASE: 'https://api.example.test/', ALLOWED_ORIGINS: '' })).toMatchObject({ allowedOrigins: [], apiBase: 'https://api.example.test' });
   });
 });
 

@@ -1,8 +1,9 @@
 // Which other origins may use the API: the origins this process itself answers on (the loopback
 // names of the address it listens on) and those listed in the ALLOWED_ORIGINS setting. The
 // `Host` header never makes an origin allowed: a proxy in front (Vite's, in `npm run dev`)
-// rewrites it. Only a request without fetch metadata is compared with its own scheme and Host,
-// to tell a page of the same origin (an older browser's) from another site's.
+// rewrites it. Only a request without fetch metadata is compared with its own scheme and Host
+// (one of the server's own names, hosts.ts), to tell a page of the same origin (an older
+// browser's) from another site's.
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -72,16 +73,30 @@ export class OriginPolicy {
    * "cross-site" or "same-site" without an allowed Origin; "same-origin" (the app's own
    * requests, whatever Origin a proxy passes on) and "none" (a typed address) pass. Without it
    * (an older browser, or a client that is no browser): an Origin that is neither allowed nor
-   * the request's own scheme and Host. An image tag or a form elsewhere sends such requests; a
-   * client that sends neither header is not refused.
+   * the request's own scheme and Host; without an Origin either, the Referer's origin is judged
+   * so, and a Referer that is no http(s) address is another site's. An image tag or a form
+   * elsewhere sends such requests; a client that sends none of these headers is not refused.
    */
   isForeign(req: FastifyRequest): boolean {
     const site = req.headers['sec-fetch-site'];
     if (site === 'same-origin' || site === 'none') return false;
     const origin = typeof req.headers.origin === 'string' ? req.headers.origin : undefined;
     if (site === 'cross-site' || site === 'same-site') return !this.allows(origin);
-    return origin !== undefined && !this.allows(origin) && origin !== requestOrigin(req);
+    const from = origin ?? refererOrigin(req.headers.referer);
+    return from !== undefined && !this.allows(from) && from !== requestOrigin(req);
   }
+}
+
+/** The origin of a Referer; "null" for one that is no http(s) address, undefined without one. */
+function refererOrigin(referer: string | undefined): string | undefined {
+  if (referer === undefined) return undefined;
+  try {
+    const u = new URL(referer);
+    if (u.protocol === 'http:' || u.protocol === 'https:') return u.origin;
+  } catch {
+    // not an address: counted as another site's
+  }
+  return 'null';
 }
 
 /** The origin a request was sent to, as its scheme and Host say; undefined without a usable Host. */

@@ -16,6 +16,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { FolderCause } from './data_lock';
 import { defaultName } from './nickname';
+import { WriteWatch } from './write_watch';
 
 export interface GameEvent {
   user_id: number;
@@ -136,6 +137,8 @@ const LINE_SIZE_SQL = `length(CAST(remark AS BLOB)) + ${LINE_BYTES}`;
 export interface StoreOptions {
   /** Bytes the diagnostic lines may take together (remarks and `LINE_BYTES` each); past it the oldest go. */
   diagnosticBytes?: number;
+  /** Where the lines go that say writes started failing (a full disk) and succeed again (default: standard error). */
+  writeLog?: (line: string) => void;
 }
 
 /** Ids start here, so a server id never looks like a count. */
@@ -176,10 +179,13 @@ export class ServerStore {
   private readonly diagnosticCap: number;
   /** What the stored diagnostic lines count against the cap, kept up to date by `addErrorLine`. */
   private diagnosticTotal: number;
+  /** Every write goes through it: a full disk refuses the write (`WriteRefused`) and is told once. */
+  private readonly writes: WriteWatch;
 
   /** `dataDir`: a folder (the file is server.db in it) or ":memory:". */
   constructor(dataDir: string, opts: StoreOptions = {}) {
     this.diagnosticCap = opts.diagnosticBytes ?? DIAGNOSTIC_BYTES;
+    this.writes = new WriteWatch(opts.writeLog ?? ((line) => process.stderr.write(`${line}\n`)));
     if (dataDir === ':memory:') {
       this.db = new Database(':memory:');
     } else {
@@ -249,17 +255,19 @@ export class ServerStore {
 
   /** A new player with a default nickname. */
   createUser(platform: string): { id: number; name: string } {
-    return this.db.transaction(() => {
-      const id = Number(this.st.newUser.run('', platform, Date.now()).lastInsertRowid);
-      const name = defaultName(id);
-      this.st.nameUser.run(name, id);
-      return { id, name };
-    })();
+    return this.writes.run(
+      this.db.transaction(() => {
+        const id = Number(this.st.newUser.run('', platform, Date.now()).lastInsertRowid);
+        const name = defaultName(id);
+        this.st.nameUser.run(name, id);
+        return { id, name };
+      }),
+    );
   }
 
   /** Renames a player; false when the id is unknown. */
   renameUser(id: number, name: string): boolean {
-    const changed = this.st.rename.run(name, id).changes > 0;
+    const changed = this.writes.run(() => this.st.rename.run(name, id).changes > 0);
     if (changed) {
       for (const b of this.boards.values()) {
         b.rows.forEach((r, i) => {
@@ -282,25 +290,27 @@ export class ServerStore {
     const daily = e.model_id === 2 && e.game_type === 3 && e.seconds > 0;
     let before: number | undefined;
     let improved = false;
-    const newPlayer = this.db.transaction(() => {
-      const first = counts !== undefined && this.st.played.get(e.model_id, e.level, e.user_id) === undefined;
-      const eventId = Number(this.st.event.run({ ...e, body, received_at: Date.now() }).lastInsertRowid);
-      if (daily) {
-        before = (this.st.bestOf.get(e.start_date, e.level, e.user_id) as { seconds: number } | undefined)?.seconds;
-        improved = before === undefined || e.seconds < before;
-        this.st.best.run({
-          start_date: e.start_date,
-          level: e.level,
-          user_id: e.user_id,
-          seconds: e.seconds,
-          error_num: e.error_num,
-          tip_num: e.tip_num,
-          op_num: e.op_num,
-          event_id: eventId,
-        });
-      }
-      return first;
-    })();
+    const newPlayer = this.writes.run(
+      this.db.transaction(() => {
+        const first = counts !== undefined && this.st.played.get(e.model_id, e.level, e.user_id) === undefined;
+        const eventId = Number(this.st.event.run({ ...e, body, received_at: Date.now() }).lastInsertRowid);
+        if (daily) {
+          before = (this.st.bestOf.get(e.start_date, e.level, e.user_id) as { seconds: number } | undefined)?.seconds;
+          improved = before === undefined || e.seconds < before;
+          this.st.best.run({
+            start_date: e.start_date,
+            level: e.level,
+            user_id: e.user_id,
+            seconds: e.seconds,
+            error_num: e.error_num,
+            tip_num: e.tip_num,
+            op_num: e.op_num,
+            event_id: eventId,
+          });
+        }
+        return first;
+      }),
+    );
     if (newPlayer) counts!.set(e.level, (counts!.get(e.level) ?? 0) + 1);
     if (improved) this.moveOnBoard(e, before);
   }
@@ -398,20 +408,22 @@ export class ServerStore {
   /** Stores a diagnostic line; past the cap the oldest lines are deleted in the same transaction. */
   addErrorLine(line: ErrorLine): void {
     const size = Buffer.byteLength(line.remark, 'utf8') + LINE_BYTES;
-    this.diagnosticTotal = this.db.transaction(() => {
-      const id = Number(this.st.errorLine.run({ ...line, received_at: Date.now() }).lastInsertRowid);
-      let total = this.diagnosticTotal + size;
-      let upTo: number | undefined;
-      if (total > this.diagnosticCap) {
-        for (const old of this.st.oldestLines.iterate(id) as Iterable<{ id: number; size: number }>) {
-          total -= old.size;
-          upTo = old.id;
-          if (total <= this.diagnosticCap) break;
+    this.diagnosticTotal = this.writes.run(
+      this.db.transaction(() => {
+        const id = Number(this.st.errorLine.run({ ...line, received_at: Date.now() }).lastInsertRowid);
+        let total = this.diagnosticTotal + size;
+        let upTo: number | undefined;
+        if (total > this.diagnosticCap) {
+          for (const old of this.st.oldestLines.iterate(id) as Iterable<{ id: number; size: number }>) {
+            total -= old.size;
+            upTo = old.id;
+            if (total <= this.diagnosticCap) break;
+          }
         }
-      }
-      if (upTo !== undefined) this.st.dropLines.run(upTo);
-      return total;
-    })();
+        if (upTo !== undefined) this.st.dropLines.run(upTo);
+        return total;
+      }),
+    );
   }
 
   /** What the stored diagnostic lines count against their cap. */
