@@ -9,7 +9,9 @@
 //   harness.html?view=saves                 the saves benchmark; window.runSavesBench(records, n)
 //                                           writes through the page's real localStorage
 //   harness.html?view=hint&v=2              a hint step on its board, showing view v (from 0): the
-//                                           test sets window.harnessHint = { board, hint } first
+//                                           test sets window.harnessHint = { board, hint } first;
+//                                           the board's canvas lists the candidates it circles
+//                                           (circle_readout.ts)
 //
 // The page marks itself ready (body[data-ready]) once the board has been painted, which it is only
 // after the page's fonts have loaded.
@@ -29,6 +31,7 @@ import { boardCanvasPad, clearAround } from '../views/paint/paint_canvas';
 import { FONT_FAMILY } from '../views/paint/paint_util';
 import { PlayPainter, type PlayPainterInputs } from '../views/paint/play_painter';
 import { SolveHint } from '../views/paint/solve_hint';
+import { CircleReadout } from './circle_readout';
 import { benchBoard, midGameBoard, midGameHint, type BoardFixture } from './fixtures';
 import { HintModel } from '../models/hint_model';
 import { savesGame, timeSaves, type SavesTimes } from '../../bench/saves_fixture';
@@ -63,11 +66,12 @@ function painterInputs(over: Partial<PlayPainterInputs>): PlayPainterInputs {
   };
 }
 
-function BoardFrame({ inputs }: { inputs: PlayPainterInputs }) {
+/** The board in its frame; `readout`: its canvas lists the candidates each frame circles (circle_readout.ts). */
+function BoardFrame({ inputs, readout = false }: { inputs: PlayPainterInputs; readout?: boolean }) {
   return (
     <div style={{ padding: `0 ${MARGIN}px 30px` }}>
       <div style={{ background: cssColor(themePaintBackgroudColor), borderRadius: '10px', padding: '3px 0 5px' }}>
-        <PlayBoard inputs={inputs} side={S} />
+        <PlayBoard inputs={inputs} side={S} wrap={readout ? (p) => new CircleReadout(p) : undefined} />
       </div>
     </div>
   );
@@ -387,7 +391,7 @@ function HintStepView() {
   return (
     <div style={{ width: `${WIDTH}px`, background: cssColor(themePageBackgroudColor), minHeight: '100vh' }}>
       <div id="shot">
-        <BoardFrame inputs={inputs} />
+        <BoardFrame inputs={inputs} readout />
       </div>
       <div style={{ padding: `0 ${MARGIN - 6}px` }}>
         <SolveHint hintModel={hint} hintViewIndex={v} onCancel={noop} onNextStep={noop} onHintDone={noop} onView={noop} />

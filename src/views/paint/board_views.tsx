@@ -8,6 +8,7 @@
 // the animation controller as well as on every rebuild. `DrawingOverlay` is placed over the
 // board's touch area (its origin `screenEdgeGridLR` left of the board), unclipped.
 import type { DrawPath } from '../../models/drawing_model';
+import type { CanvasPainter } from './canvas';
 import { DrawingPainter } from './drawing_painter';
 import { PaintCanvas, boardCanvasPad, type Listenable } from './paint_canvas';
 import { PlayPainter, type PlayPainterInputs } from './play_painter';
@@ -17,14 +18,16 @@ function listenable(v: unknown): Listenable | undefined {
   return typeof l?.addListener === 'function' && typeof l.removeListener === 'function' ? (l as Listenable) : undefined;
 }
 
-export function PlayBoard({ inputs, side }: { inputs: PlayPainterInputs; side: number }) {
+/** `wrap` (the harness page's readouts): the painter the canvas uses, made from the board's own (one that records what the board's paints). */
+export function PlayBoard({ inputs, side, wrap }: { inputs: PlayPainterInputs; side: number; wrap?: (painter: CanvasPainter) => CanvasPainter }) {
+  const painter = new PlayPainter(inputs);
   return (
     <PaintCanvas
       class="glx-play-board"
       width={side}
       height={side}
       pad={boardCanvasPad(inputs.screenEdgeGridLR)}
-      painter={new PlayPainter(inputs)}
+      painter={wrap ? wrap(painter) : painter}
       repaint={listenable(inputs.animationController)}
       opaque
       // the square stands on white: what a frame that failed before its background shows
