@@ -18,7 +18,7 @@ function listenable(v: unknown): Listenable | undefined {
   return typeof l?.addListener === 'function' && typeof l.removeListener === 'function' ? (l as Listenable) : undefined;
 }
 
-/** `wrap` (the harness page's readouts): the painter the canvas uses, made from the board's own (one that records what the board's paints). */
+/** `wrap` (the harness page's readouts): the painter the canvas uses, made from the board's own (one that records what that one paints). */
 export function PlayBoard({ inputs, side, wrap }: { inputs: PlayPainterInputs; side: number; wrap?: (painter: CanvasPainter) => CanvasPainter }) {
   const painter = new PlayPainter(inputs);
   return (
