@@ -5,7 +5,7 @@
 // fewest candidates first): a candidate whose branch ends in a contradiction is struck, shown as
 // the cell (or the unit) it belongs to, where every other branch strikes it at once; a cell or
 // a digit's places in a unit whose branches all lead to the same result gives that result.
-// Of the first steps a rung finds (TRACED_STEPS: tracing them all would cost too much time),
+// Of the first steps a rung finds (TRACED_STEPS, measured: tracing them all would cost too much time),
 // the one with the shortest proof is shown: each branch is run again with a trace and keeps
 // only the facts its conclusion rests on (forcing_views.ts draws them).
 // A step strikes every candidate whose branch it shows ending in a contradiction, and places
@@ -51,8 +51,21 @@ interface Found {
   target: number;
 }
 
-/** How many of a rung's steps are traced to find the shortest proof (the first ones found). */
-const TRACED_STEPS = 5;
+/**
+ * How many of a rung's steps are traced to find the shortest proof (the first ones found); the
+ * search of the rung stops there too. Measured on the hardest-puzzles benchmark (1,016 puzzles,
+ * 12 threads, other jobs on the machine), the largest proof of each puzzle (facts) and one step:
+ *   traced   proof median   p90    max    step median   p99      max      the 2012 puzzle
+ *     5          826       1430   2830     0.03 ms     53 ms    345 ms       0.91 s
+ *    10          681       1188   1851     0.03 ms     54 ms    409 ms       1.03 s
+ *    20          581        965   1778     0.03 ms     88 ms    508 ms       1.11 s
+ *    40          513        798   1255     0.03 ms    171 ms    801 ms       0.77 s
+ * (the finder of five traced steps before it gave every shared result: p99 48 ms, max 549 ms.)
+ * Searching the whole rung and tracing the same count finds the same first steps, so the same
+ * proofs, only slower (p99 212 ms at 5, 368 ms at 10): the cap ends the search. Twenty cuts the
+ * largest proofs by a third while a step's p99 stays within twice the earlier finder's.
+ */
+const TRACED_STEPS = 20;
 
 /** The strong forcing step of a board, or null (a board with no solution or several may have none, and gets no nested step). */
 export function strongForcing(g: Grid): Step | null {
