@@ -1,23 +1,20 @@
 // One server process per data folder, with real processes: a second one on the same folder
 // stops with the message before it builds, and `kill -9` of the first leaves no stale lock. A
-// folder that cannot be used, or whose server.db is damaged or read-only, ends the start.
+// folder that cannot be used, whose server.db is damaged or read-only, or whose server.lock
+// this user may not write, ends the start.
 import { afterEach, describe, expect, it } from 'vitest';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { chmodSync, closeSync, existsSync, mkdirSync, mkdtempSync, openSync, readdirSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { createRequire } from 'node:module';
 import { DataDirBusy, DataDirFault, lockDataDir } from './data_lock';
+import { killRuns, refusedStart, runServer, SCRIPTS, type ServerRun } from './server_process';
 import { ServerStore } from './store';
 
-const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
-const TSX = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
+const ROOT = path.dirname(path.dirname(SCRIPTS.main));
 
 const dirs: string[] = [];
-const children: ChildProcess[] = [];
 afterEach(() => {
-  for (const c of children.splice(0)) if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
+  killRuns();
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
 });
 
@@ -33,38 +30,17 @@ function project(): { root: string; data: string; dist: string } {
   return { root, data: path.join(root, 'data'), dist: path.join(root, 'dist') };
 }
 
-interface Run {
-  child: ChildProcess;
-  /** Resolves with the address once the server listens, or rejects with the exit and its output. */
-  listening: Promise<string>;
-  exited: Promise<{ code: number | null; out: string }>;
-}
-
 /**
  * Runs main.ts in `root` on the data folder `data`, with --build; `as` runs it as another user
  * (uid, gid), without --build (that user may not write the project folder).
  */
-function start(root: string, data: string, as?: { uid: number; gid: number }): Run {
-  const child = spawn(process.execPath, ['--import', TSX, MAIN, ...(as ? [] : ['--build'])], {
+function start(root: string, data: string, as?: { uid: number; gid: number }): ServerRun {
+  return runServer('main', {
     cwd: root,
     env: { ...process.env, PORT: '0', DATA_DIR: data, STATIC_DIR: path.join(root, 'dist'), npm_execpath: '' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    ...as,
+    args: as ? [] : ['--build'],
+    as,
   });
-  children.push(child);
-  let out = '';
-  child.stdout!.on('data', (d: Buffer) => (out += d.toString()));
-  child.stderr!.on('data', (d: Buffer) => (out += d.toString()));
-  const exited = new Promise<{ code: number | null; out: string }>((resolve) => child.on('exit', (code) => resolve({ code, out })));
-  const listening = new Promise<string>((resolve, reject) => {
-    child.stdout!.on('data', () => {
-      const m = /is running at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) resolve(m[1]);
-    });
-    void exited.then(({ code }) => reject(new Error(`exited with ${code}: ${out}`)));
-  });
-  listening.catch(() => undefined); // a run that is meant to stop is awaited through `exited`
-  return { child, listening, exited };
 }
 
 describe('the data folder lock', () => {
@@ -124,8 +100,7 @@ describe('a data folder that cannot be used', () => {
     const made = dataDir(root);
     const data = typeof made === 'string' ? made : made.dir;
     const run = start(root, data, typeof made === 'string' ? undefined : NOBODY);
-    const started = run.listening.then((address) => Promise.reject(new Error(`it started at ${address}`)));
-    const { code, out } = await Promise.race([run.exited, started]);
+    const { code, out } = await refusedStart(run);
     expect(code).toBe(1);
     // the build's own output (npm run build) comes first where the folder was usable that far
     const lines = out.trim().split('\n');
@@ -138,6 +113,21 @@ describe('a data folder that cannot be used', () => {
     expect(readdirSync(root).filter((f) => f.startsWith('server.'))).toEqual([]);
     expect(existsSync(dist)).toBe(builds);
   }, 60_000);
+
+  it.each<['main' | 'dev']>([['main'], ['dev']])(
+    '%s.ts, twice at once on a folder whose server.lock another user left: both stop with the one line',
+    async (script) => {
+      const { root } = project();
+      const { dir } = readOnlyLock(root);
+      const env = { ...process.env, PORT: '0', DATA_DIR: dir, STATIC_DIR: path.join(root, 'dist') };
+      const runs = [0, 1].map(() => runServer(script, { cwd: ROOT, env, as: NOBODY }));
+      for (const { code, out } of await Promise.all(runs.map(refusedStart))) {
+        expect(code).toBe(1);
+        expect(out.trim().split('\n')).toEqual([`The data folder ${dir} (DATA_DIR) cannot be used: server.lock in it is read-only (SQLITE_READONLY).`]);
+      }
+    },
+    60_000,
+  );
 
   it('lockDataDir says the same as the thrown fault', () => {
     const { root } = project();
@@ -168,6 +158,16 @@ function readOnlyDb(root: string): { dir: string; asOther: true } {
   chmodSync(dir, 0o777);
   chmodSync(root, 0o755);
   return { dir, asOther: true };
+}
+
+/** A data folder anyone may write in, holding a server.lock of mode 444 that a server left. */
+function readOnlyLock(root: string): { dir: string } {
+  const dir = path.join(root, 'data');
+  lockDataDir(dir).release();
+  chmodSync(path.join(dir, 'server.lock'), 0o444);
+  chmodSync(dir, 0o777);
+  chmodSync(root, 0o755);
+  return { dir };
 }
 
 /**

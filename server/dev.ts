@@ -12,7 +12,7 @@ import { createServer } from 'vite';
 import { buildServer } from './app';
 import { lockDataDir, type DataLock } from './data_lock';
 import { listenOrigins } from './origins';
-import { dataDirSetting, listenFault, portSetting, serverSettings } from './settings';
+import { checkPortFree, dataDirSetting, listenFault, portSetting, serverSettings } from './settings';
 import { exitOnStartFault } from './start_fault';
 
 let port: number;
@@ -22,6 +22,8 @@ try {
   port = portSetting(process.env, 5173);
   settings = serverSettings(process.env);
   lock = lockDataDir(dataDirSetting(process.env));
+  // a port that is taken is told before Vite starts (and its dependency scan with it)
+  await checkPortFree(port);
 } catch (e) {
   exitOnStartFault(e);
 }

@@ -6,6 +6,7 @@
 // the server lives: an empty one is more likely a script's mistake than a wish for the default.
 
 import { statSync } from 'node:fs';
+import { createServer } from 'node:net';
 import type { ApiConfig } from './api_routes';
 import type { ServerOptions } from './app';
 import { parseHostList } from './hosts';
@@ -131,4 +132,17 @@ export function listenFault(e: unknown, port: number): StartFault {
   if (code === 'EADDRINUSE' || /already in use/.test(message)) return new SettingFault('PORT', String(port), 'another process is listening on that port (EADDRINUSE)');
   if (code === 'EACCES') return new SettingFault('PORT', String(port), 'this user may not listen on that port (EACCES)');
   return new SettingFault('PORT', String(port), `listening failed: ${message.split('\n')[0]}${typeof code === 'string' ? ` (${code})` : ''}`);
+}
+
+/**
+ * Resolves once `port` on 127.0.0.1 was free a moment ago; rejects with `listenFault` when it is
+ * not. For a server whose own failure to listen leaves work behind (Vite's dependency scan).
+ */
+export function checkPortFree(port: number): Promise<void> {
+  if (port === 0) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (e) => reject(listenFault(e, port)));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+  });
 }
