@@ -73,30 +73,30 @@ const storedRow = (c: Call): Record<string, unknown> =>
     : { platform: JSON.parse(c.body).platform, mid: JSON.parse(c.body).mid, body: c.body };
 
 describe('stored texts are bounded by what the app sends', () => {
-  /** name, call, status (400: nothing stored; 200: the one row it adds, as sent) */
-  it.each<[string, () => Call, 200 | 400]>([
-    ['a new player of the app ("android")', () => newUser('android'), 200],
-    ['a new player with a platform of 32 characters', () => newUser('p'.repeat(32)), 200],
-    ['a new player with a platform of 32 four-byte characters', () => newUser('😀'.repeat(32)), 200],
-    ['a new player with a platform of 33 characters', () => newUser('p'.repeat(33)), 400],
-    ['a new player with a platform of 4,000 characters', () => newUser('p'.repeat(4000)), 400],
-    ['the app\'s event (a 17-digit "mid")', () => event(), 200],
-    ['an event with a "mid" of one digit', () => event({ mid: '7' }), 200],
-    ['an event with a "mid" of 32 digits', () => event({ mid: '9'.repeat(32) }), 200],
-    ['an event with a "mid" of 33 digits', () => event({ mid: '9'.repeat(33) }), 400],
-    ['an event with an empty "mid"', () => event({ mid: '' }), 400],
-    ['an event with a "mid" of letters', () => event({ mid: '1234abcd' }), 400],
-    ['an event with a "mid" of full-width digits', () => event({ mid: '１２３４' }), 400],
-    ['an event with a "mid" of 3,000 characters', () => event({ mid: 'm'.repeat(3000) }), 400],
-    ['an event with a platform of 32 characters', () => event({ platform: 'p'.repeat(32) }), 200],
-    ['an event with a platform of 33 characters', () => event({ platform: 'p'.repeat(33) }), 400],
-    ['an event with a "uid"', () => event({ uid: 'device-1' }), 400],
-    ['an event with a "uid" of 3,000 characters', () => event({ uid: 'u'.repeat(3000) }), 400],
-    ['an event with a text in "info" item 0', () => event({ info: info(0, 'x') }), 400],
-    ['an event with 3,000 characters in "info" item 7', () => event({ info: info(7, 'i'.repeat(3000)) }), 400],
-    [`an event body of ${EVENT_BODY_MAX} bytes`, () => padded(EVENT_BODY_MAX), 200],
-    [`an event body of ${EVENT_BODY_MAX + 1} bytes`, () => padded(EVENT_BODY_MAX + 1), 400],
-  ])('%s: %i', async (_n, make, status) => {
+  /** name, status (400: nothing stored; 200: the one row it adds, as sent), call */
+  it.each<[string, 200 | 400, () => Call]>([
+    ['a new player of the app ("android")', 200, () => newUser('android')],
+    ['a new player with a platform of 32 characters', 200, () => newUser('p'.repeat(32))],
+    ['a new player with a platform of 32 four-byte characters', 200, () => newUser('😀'.repeat(32))],
+    ['a new player with a platform of 33 characters', 400, () => newUser('p'.repeat(33))],
+    ['a new player with a platform of 4,000 characters', 400, () => newUser('p'.repeat(4000))],
+    ['the app\'s event (a 17-digit "mid")', 200, () => event()],
+    ['an event with a "mid" of one digit', 200, () => event({ mid: '7' })],
+    ['an event with a "mid" of 32 digits', 200, () => event({ mid: '9'.repeat(32) })],
+    ['an event with a "mid" of 33 digits', 400, () => event({ mid: '9'.repeat(33) })],
+    ['an event with an empty "mid"', 400, () => event({ mid: '' })],
+    ['an event with a "mid" of letters', 400, () => event({ mid: '1234abcd' })],
+    ['an event with a "mid" of full-width digits', 400, () => event({ mid: '１２３４' })],
+    ['an event with a "mid" of 3,000 characters', 400, () => event({ mid: 'm'.repeat(3000) })],
+    ['an event with a platform of 32 characters', 200, () => event({ platform: 'p'.repeat(32) })],
+    ['an event with a platform of 33 characters', 400, () => event({ platform: 'p'.repeat(33) })],
+    ['an event with a "uid"', 400, () => event({ uid: 'device-1' })],
+    ['an event with a "uid" of 3,000 characters', 400, () => event({ uid: 'u'.repeat(3000) })],
+    ['an event with a text in "info" item 0', 400, () => event({ info: info(0, 'x') })],
+    ['an event with 3,000 characters in "info" item 7', 400, () => event({ info: info(7, 'i'.repeat(3000)) })],
+    [`an event body of ${EVENT_BODY_MAX} bytes`, 200, () => padded(EVENT_BODY_MAX)],
+    [`an event body of ${EVENT_BODY_MAX + 1} bytes`, 400, () => padded(EVENT_BODY_MAX + 1)],
+  ])('%s: %i', async (_n, status, make) => {
     const c = make();
     const before = rows();
     const r = await send(c);
