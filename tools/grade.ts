@@ -74,11 +74,14 @@ export function stepGrade(g: Grid, s: Step): number {
 /** Facts of the trimmed proof (every branch shown, each inner chain once) past which a step with basic techniques rates 0.1 higher (9.1 to 9.5). */
 export const BASICS_BOUNDS = [20, 40, 80, 160];
 /**
- * Facts of the trimmed proof past which a nested step rates 0.1 higher within its rung: set at
- * the fifths of the hardest puzzles' largest proofs (bench/forcing_hardest), so that their
- * grades spread over the rung as the usual scale's do.
+ * Facts of the trimmed proof past which a nested step rates 0.1 higher within its rung, so that
+ * the hardest puzzles' grades spread over the rung as the usual scale's do: set at the fifths of
+ * the largest nested proofs of bench/forcing_hardest's sample (1,016 lines of the forum's list,
+ * every 48th from the first), and measured on 1,016 others (every 48th from the 25th,
+ * `BENCH_SAMPLE=from25`) without fitting again: 10.0 × 197, 10.1 × 210, 10.2 × 181, 10.3 × 219,
+ * 10.4 × 204 (and 9.3 × 4, 9.4 × 1), no grade on more than a quarter of them.
  */
-export const NESTED_BOUNDS = [320, 420, 520, 680];
+export const NESTED_BOUNDS = [391, 520, 640, 814];
 
 /** The rating of a strong forcing step by what it needed (see the head of this file). */
 export function needRating(need: ForcingNeed): number {
