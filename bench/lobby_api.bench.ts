@@ -157,7 +157,7 @@ parentPort.on('message', (m) => { if (m === 'stop') stop = true; });
     i++;
     // the fifteen members of the app's own event ("info" with its two reals, as the app writes them)
     const e = { user_id: 100001 + ((i * 7919) % finishers), model_id: 2, game_type: 3, id: 17, level: 1 + (i % 5), seconds: 30 + (i % 29),
-      error_num: 0, tip_num: 0, op_num: 40, serial_num: 0, start_date: date, platform: 'android', mid: 'post' + i, uid: '', info: [] };
+      error_num: 0, tip_num: 0, op_num: 40, serial_num: 0, start_date: date, platform: 'android', mid: String(i), uid: '', info: [] };
     await post(JSON.stringify(e).replace('"info":[]', '"info":["","","","","",0.0,0.0,""]'));
     sent++;
     const wait = start + (sent * 1000) / perSecond - performance.now();
