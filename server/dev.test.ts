@@ -1,7 +1,8 @@
 // `npm run dev` (server/dev.ts) in a process of its own: the app's own requests reach the API
 // through Vite's proxy whether the page was opened as "localhost" or as "127.0.0.1", with the
-// headers a browser sends and with those of one that sends no fetch metadata; another site's
-// page still changes nothing.
+// headers a browser sends and with those of one that sends no fetch metadata, and under a name
+// of ALLOWED_HOSTS; another site's page, or a page whose name was rebound to 127.0.0.1, still
+// changes nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
@@ -35,7 +36,7 @@ beforeAll(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'glx-dev-'));
   child = spawn(process.execPath, ['--import', TSX, DEV], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(await freePort()), DATA_DIR: dataDir },
+    env: { ...process.env, PORT: String(await freePort()), DATA_DIR: dataDir, ALLOWED_HOSTS: 'proxy.example.test' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
@@ -64,13 +65,13 @@ afterAll(async () => {
 });
 
 /** One request to the dev server as a page on `host` sends it; resolves with the status and the parsed reply. */
-function send(method: 'GET' | 'POST', url: string, headers: Record<string, string>, body?: string): Promise<{ status: number; body: any }> {
+function send(method: 'GET' | 'POST', url: string, headers: Record<string, string>, body?: string): Promise<{ status: number; body: any; text: string }> {
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port, method, path: url, headers: { 'content-type': 'application/json', ...headers } }, (res) => {
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (d: string) => (text += d));
-      res.on('end', () => resolve({ status: res.statusCode!, body: JSON.parse(text) }));
+      res.on('end', () => resolve({ status: res.statusCode!, body: res.headers['content-type']?.startsWith('application/json') ? JSON.parse(text) : undefined, text }));
     });
     req.on('error', reject);
     req.end(body);
@@ -90,6 +91,7 @@ describe('the dev server', () => {
     ['localhost', false],
     ['127.0.0.1', true],
     ['127.0.0.1', false],
+    ['proxy.example.test', true],
   ])("the app's calls that change data, on a page opened as %s (Sec-Fetch-Site same-origin: %s), get 200", async (name, metadata) => {
     const page = `${name}:${port}`;
     const headers = { host: page, origin: `http://${page}`, ...(metadata ? { 'sec-fetch-site': 'same-origin' } : {}) };
@@ -110,6 +112,15 @@ describe('the dev server', () => {
   ])("another site's page through the proxy, %s, gets 403", async (_n, metadata) => {
     const headers = { host: `localhost:${port}`, origin: 'https://evil.example', ...metadata };
     const r = await send('GET', '/sudoku/users/user-info?unique_id&platform=android', headers);
-    expect(r).toEqual({ status: 403, body: { code: 403, msg: 'a page of another site may not change data', data: null } });
+    expect(r).toMatchObject({ status: 403, body: { code: 403, msg: 'a page of another site may not change data', data: null } });
+  });
+
+  it('a page whose name was rebound to 127.0.0.1 is refused by the dev server, and no player is made', async () => {
+    const newUser = (host: string) => send('GET', '/sudoku/users/user-info?unique_id&platform=android', { host, origin: `http://${host}`, 'sec-fetch-site': 'same-origin' });
+    const before = (await newUser(`127.0.0.1:${port}`)).body.data.user_id as number;
+    const r = await newUser(`rebind.evil.example:${port}`);
+    expect(r.status).toBe(403);
+    expect(r.text).toContain('Blocked request');
+    expect((await newUser(`127.0.0.1:${port}`)).body.data.user_id).toBe(before + 1);
   });
 });
