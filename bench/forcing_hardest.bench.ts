@@ -3,8 +3,10 @@
 // each step timed (found and written as a hint object) and checked against the solution.
 // Prints steps per puzzle, step time median / p99 / max (the grading, done beside it, not
 // timed), the puzzles not finished, the figures of the strong steps' views (text length without
-// markup, links, what each draws and names), the puzzles' grades, then the puzzle of 2012 on
-// its own in this thread.
+// markup, links, what each draws and names), the replay of every chain step (cell and region
+// forcing chains of either finder, forcing chains and forcing X-chains: solver/view_audit.ts)
+// by kind of step with an example of each fault, the puzzles' grades, then the puzzle of 2012
+// on its own in this thread.
 //   BENCH_QUICK=1     a handful of puzzles only
 //   BENCH_THREADS=n   worker threads (default: every core)
 
@@ -18,7 +20,7 @@ import { uniqueSolution } from '../solver/count';
 import { Grid, stepToHint } from '../solver/grid';
 import { findStep } from '../solver/solver';
 import { forcingNeed } from '../solver/deep_forcing';
-import { auditHint, type HintJson } from '../solver/view_audit';
+import { auditHint, type HintJson, type StepAudit } from '../solver/view_audit';
 import { stepGrade } from '../tools/grade';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -50,6 +52,41 @@ interface Solved {
   /** Inner chains told twice in one step; steps that leave one candidate in a cell (or a place in a unit) and give less. */
   repeated: number;
   givesLess: number;
+  /** The replay of the chain steps, by kind of step: counts of each finding, and one example of each. */
+  replay: Record<string, Record<string, number>>;
+  examples: Record<string, string>;
+}
+
+/** Steps whose hints the replay checks. */
+const REPLAYED = new Set(['cell_forcing_chains', 'region_forcing_chains', 'forcing_chain', 'forcing_x_chain']);
+/** What the replay counts: facts (or links, branches) of each finding; for "givesLessThanProved" steps. */
+const FINDINGS = ['notFollowing', 'deadWithoutChain', 'impossibleMoves', 'afterContradiction', 'linksOff', 'givesLessThanProved', 'unread', 'badLinks', 'badElims'] as const;
+const FINDING_WORDS: Record<(typeof FINDINGS)[number], string> = {
+  notFollowing: 'facts not following',
+  deadWithoutChain: 'dead branches without their chain',
+  impossibleMoves: 'impossible moves',
+  afterContradiction: 'facts after the contradiction',
+  linksOff: 'links off their facts',
+  givesLessThanProved: 'steps giving less than their views prove',
+  unread: 'text not read',
+  badLinks: 'chain links not as their sign',
+  badElims: 'eliminations not seeing both ends',
+};
+
+/** Adds a step's replay to the counts of its kind; `where` names the step for the examples. */
+function countReplay(r: Pick<Solved, 'replay' | 'examples'>, kind: string, a: StepAudit, views: number, where: string): void {
+  const n = (r.replay[kind] ??= { steps: 0, views: 0, faulty: 0 });
+  n.steps++;
+  n.views += views;
+  let faulty = false;
+  for (const f of FINDINGS) {
+    const found = a[f];
+    if (!found.length) continue;
+    faulty = true;
+    n[f] = (n[f] ?? 0) + (f === 'givesLessThanProved' ? 1 : found.length);
+    r.examples[`${kind}: ${f}`] ??= `${where}, ${found[0]}`;
+  }
+  if (faulty) n.faulty++;
 }
 
 /** Follows the hints from the puzzle to the end (or to a board without a step). */
@@ -60,7 +97,7 @@ export function solveByHints(text: string, index = 0, grades = true): Solved {
   const times: number[] = [];
   let unsound = 0;
   const rungs: number[] = [];
-  const r: Omit<Solved, 'index' | 'times' | 'finished' | 'unsound' | 'rungs'> = { grade: 0, facts: 0, chars: [], links: [], noAssumption: 0, noLink: 0, misnamed: 0, repeated: 0, givesLess: 0 };
+  const r: Omit<Solved, 'index' | 'times' | 'finished' | 'unsound' | 'rungs'> = { grade: 0, facts: 0, chars: [], links: [], noAssumption: 0, noLink: 0, misnamed: 0, repeated: 0, givesLess: 0, replay: {}, examples: {} };
   while (!g.isSolved()) {
     const t = performance.now();
     const s = findStep(g);
@@ -69,10 +106,11 @@ export function solveByHints(text: string, index = 0, grades = true): Solved {
     if (!s) break;
     if (grades) r.grade = Math.max(r.grade, stepGrade(g, s));
     const need = forcingNeed(s);
-    if (need) {
+    const a = need || REPLAYED.has(s.key) ? auditHint(hint as unknown as HintJson, g) : null;
+    if (a && REPLAYED.has(s.key)) countReplay(r, `${s.key}${need ? ' (strong)' : ''}`, a, s.views.length, `line ${index * EVERY + 1} step ${times.length}`);
+    if (need && a) {
       rungs[need.level] = (rungs[need.level] ?? 0) + 1;
       r.facts = Math.max(r.facts, need.facts);
-      const a = auditHint(hint as unknown as HintJson, g);
       for (const v of a.views) {
         r.chars.push(v.chars);
         r.links.push(v.links);
@@ -148,6 +186,16 @@ async function main(): Promise<void> {
   console.log(
     `  views without their assumption drawn ${sum((r) => r.noAssumption)}, over 80 characters without a link ${sum((r) => r.noLink)}, colouring or naming what the other does not ${sum((r) => r.misnamed)}; inner chains told twice ${sum((r) => r.repeated)}; steps giving less than their views prove ${sum((r) => r.givesLess)}`,
   );
+  const replay: Record<string, Record<string, number>> = {};
+  for (const r of results) for (const [kind, n] of Object.entries(r.replay)) for (const [k, v] of Object.entries(n)) ((replay[kind] ??= {})[k] = (replay[kind][k] ?? 0) + v);
+  console.log("  replay of the chain steps (each view from the board and what it tells; examples by line of the forum's list and step, from 1):");
+  for (const [kind, n] of Object.entries(replay).sort()) {
+    const found = FINDINGS.map((f) => `${FINDING_WORDS[f]} ${n[f] ?? 0}`).join(', ');
+    console.log(`    ${kind}: ${n.steps} steps, ${n.views} views; ${found}; steps with a fault ${n.faulty}`);
+  }
+  const examples = new Map<string, string>();
+  for (const r of [...results].sort((x, y) => x.index - y.index)) for (const [k, v] of Object.entries(r.examples)) if (!examples.has(k)) examples.set(k, v);
+  for (const [k, v] of [...examples].sort()) console.log(`    e.g. ${k}: ${v}`);
   const byGrade = new Map<number, number>();
   for (const r of results) byGrade.set(r.grade, (byGrade.get(r.grade) ?? 0) + 1);
   const grades = [...byGrade].sort((a, b) => a[0] - b[0]);

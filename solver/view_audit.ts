@@ -1,9 +1,17 @@
 // Whether the views of a hint can be followed: read from the hint object as the client gets it
-// (texts in the panel's markup, colour maps, links), independent of how the finder built it.
+// (texts in the panel's markup, colour maps, links) and the board before the step, independent
+// of how the finder built it. Cell and region forcing chains are replayed view by view
+// (view_replay.ts); forcing chains have their links and eliminations checked (chain_audit.ts).
 // Used by the tests of the strong forcing chains and by the hardest-puzzles benchmark.
 
 import { UNITS, bit, popcount } from './board';
+import { TECHNIQUE_BY_KEY } from './catalogue';
+import { type ChainAudit, auditForcingChain } from './chain_audit';
 import type { Grid } from './grid';
+import { type StepReplay, replayStep, stepUnit } from './view_replay';
+import { cellIndex, plainText } from './view_text';
+
+export { plainText };
 
 interface ViewJson {
   blue_values: Record<string, number[]>;
@@ -13,6 +21,8 @@ interface ViewJson {
 }
 
 export interface HintJson {
+  solve_type: string;
+  hint_text: string;
   remove_values: Record<string, number[]>;
   green_values: Record<string, number[]>;
   region_line: Map<number, number[]> | Record<string, number[]>;
@@ -29,14 +39,18 @@ export interface ViewAudit {
   links: number;
   /** An inner chain's view (told for another view). */
   inner: boolean;
-  /** The view's assumption is drawn, and it is the only yellow candidate of an outer view. */
+  /** The view's assumption is drawn (yellow, or struck by the step), and nothing else is yellow in an outer view. */
   assumptionDrawn: boolean;
   /** Candidates the view colours (blue or yellow) that its text does not name, and named ones it draws nowhere. */
   unnamed: string[];
   undrawn: string[];
 }
 
-export interface StepAudit {
+/**
+ * The figures of a step's views, and what the replay finds (each entry a short description,
+ * "view n: …"): empty lists for steps of other kinds.
+ */
+export interface StepAudit extends StepReplay, Omit<ChainAudit, 'unread'> {
   views: ViewAudit[];
   /** Inner chains told in more than one view. */
   repeatedInner: number;
@@ -44,10 +58,9 @@ export interface StepAudit {
   givesLess: boolean;
 }
 
-const COLS = 'ABCDEFGHI';
-const cellIndex = (name: string) => (Number(name[1]) - 1) * 9 + COLS.indexOf(name[0]);
-/** The text as the panel shows it: "#" separates spans, "@" marks blue ones. */
-export const plainText = (text: string): string => text.replace(/[#@]/g, '');
+const nameOf = (key: string) => TECHNIQUE_BY_KEY.get(key)!.name;
+const REPLAYED = new Set(['cell_forcing_chains', 'region_forcing_chains'].map(nameOf));
+const CHAINS = new Set(['forcing_chain', 'forcing_x_chain'].map(nameOf));
 
 /** Candidates a text names as facts: "A1的3", "A1的35", "A1、B2的3", "A1填3" (as "cell:digit"). */
 export function namedCandidates(text: string): Set<string> {
@@ -68,6 +81,7 @@ const ASSUMED = /(?:假设|如果)#@([A-I][1-9])#的#@([1-9])#成立/;
 /** Audits the views of a hint found on grid `g` (the board before the step). */
 export function auditHint(hint: HintJson, g: Grid): StepAudit {
   const drawnByStep = keys(hint.remove_values, hint.green_values);
+  const removed = keys(hint.remove_values);
   const bodies = new Map<string, number>();
   const views = hint.views.map((v): ViewAudit => {
     const inner = !v.hint_text.includes('种情况：假设');
@@ -82,7 +96,7 @@ export function auditHint(hint: HintJson, g: Grid): StepAudit {
       chars: plainText(v.hint_text).length,
       links: v.start_end_lines.length,
       inner,
-      assumptionDrawn: !!a && yellow.has(assumed) && (inner || yellow.size === 1),
+      assumptionDrawn: !!a && (yellow.has(assumed) || removed.has(assumed)) && (inner || [...yellow].every((k) => k === assumed)),
       unnamed: [...colours].filter((k) => !named.has(k)),
       undrawn: [...named].filter((k) => !colours.has(k) && !drawnByStep.has(k)),
     };
@@ -95,10 +109,8 @@ export function auditHint(hint: HintJson, g: Grid): StepAudit {
     if (hint.bg_indexs.length) {
       const c = hint.bg_indexs[0];
       givesLess = popcount(g.cands[c] & ~struck(c)) === 1;
-    } else {
-      const region = hint.region_line instanceof Map ? [...hint.region_line] : Object.entries(hint.region_line).map(([k, v]) => [Number(k), v] as const);
-      const [kind, idx] = [region[0][0], region[0][1][0]];
-      const u = kind * 9 + idx;
+    } else if (stepUnit(hint) >= 0) {
+      const u = stepUnit(hint);
       for (let d = 1; d <= 9; d++) {
         const places = UNITS[u].filter((c) => !g.values[c] && g.cands[c] & bit(d));
         if (places.length < 2) continue;
@@ -106,5 +118,9 @@ export function auditHint(hint: HintJson, g: Grid): StepAudit {
       }
     }
   }
-  return { views, repeatedInner, givesLess };
+  const replay: StepReplay = REPLAYED.has(hint.solve_type)
+    ? replayStep(hint, g)
+    : { notFollowing: [], deadWithoutChain: [], impossibleMoves: [], afterContradiction: [], linksOff: [], givesLessThanProved: [], unread: [] };
+  const chain = CHAINS.has(hint.solve_type) ? auditForcingChain(hint, g) : { badLinks: [], badElims: [], unread: [] };
+  return { views, repeatedInner, givesLess, ...replay, badLinks: chain.badLinks, badElims: chain.badElims, unread: [...replay.unread, ...chain.unread] };
 }
