@@ -47,6 +47,12 @@ const CASE_3_NESTED: ViewFixture = {
   links: CASE_3.links.replace(' 63:1:67:4 18:1:63:1', ' 18:1:67:4'),
 };
 
+// The same case ending in the clash of A8 = 1 and A3, the last place of 1 in box 1.
+const CASE_3_CLASH: ViewFixture = {
+  text: CASE_3.text.replace('，#@A3#的#@1#被排除，数字#@1#在第#@1宫格#中没有位置，矛盾', '，#@A3#和#@A8#都要填#@1#，矛盾'),
+  links: CASE_3.links.replace(' 18:1:63:1', ''),
+};
+
 /** The hint of a cell forcing step on B7: colours as the views name them (each assumption yellow, what it tells blue). */
 function b7Hint(views: ViewFixture[], step = { remove: { [B7]: [3, 8] } as Record<string, number[]>, place: 2 }): HintJson {
   const byStep = new Set([...Object.entries(step.remove).flatMap(([c, ds]) => ds.map((d) => `${c}:${d}`)), ...(step.place ? [`${B7}:${step.place}`] : [])]);
@@ -89,6 +95,7 @@ describe('the replay of cell forcing chains', () => {
   it.each([
     ['two dead cases, each told to its contradiction', [CASE_3, CASE_8]],
     ['a case whose last strike an inner chain proves, on facts the case told before', [INNER_A3, CASE_3_NESTED, CASE_8]],
+    ['a case ending in two placements that clash', [CASE_3_CLASH, CASE_8]],
   ])('%s: every fact follows and the step gives what they prove', (_n, views) => {
     const a = auditHint(b7Hint(views), B7_BOARD);
     expect(counts(a)).toEqual({});
@@ -109,6 +116,7 @@ describe('the replay of cell forcing chains', () => {
     ['a technique named that does not hold', edit(CASE_3, '#@C3#的#@1#被排除', '#@C3#的#@1#被排除（X-Wing：第#@1行#、第#@2行#）'), { notFollowing: 1, linksOff: 1 }],
     ['a fact told after the contradiction', edit(CASE_3, '矛盾，所以它不成立', '矛盾，#@I1#填#@9#，所以它不成立'), { afterContradiction: 1 }],
     ['a contradiction that does not hold', edit(CASE_3, '数字#@1#在第#@1宫格#', '数字#@1#在第#@2宫格#'), { notFollowing: 1 }],
+    ['a clash of cells that do not see each other', edit(CASE_3_CLASH, '#@A3#和#@A8#', '#@C3#和#@A8#'), { notFollowing: 1 }],
     ['an elimination no told placement makes', edit(CASE_3, '#@C3#的#@1#被排除', '#@C3#、#@C9#的#@1#被排除'), { notFollowing: 1 }],
   ])('%s', (_n, view, want) => {
     expect(counts(auditHint(b7Hint([view, CASE_8]), B7_BOARD))).toEqual(want);
@@ -135,6 +143,39 @@ describe('the replay of cell forcing chains', () => {
     ['a dead case not struck (and the option left not placed)', { remove: { [B7]: [3] }, place: 0 }, 2],
   ])('the step gives less than its views prove: %s', (_n, step, n) => {
     expect(counts(auditHint(b7Hint([CASE_3, CASE_8], step), B7_BOARD))).toEqual({ givesLessThanProved: n });
+  });
+});
+
+describe('the replay of region forcing chains', () => {
+  // An open board but for row 1: A1 and B1 hold {1, 2}, and 1 has no other place in the row.
+  const cands = new Array<number>(81).fill(ALL);
+  cands[0] = cands[1] = bit(1) | bit(2);
+  for (let c = 2; c < 9; c++) cands[c] = ALL & ~bit(1);
+  const g = new Grid(new Array(81).fill(0), cands);
+  const what = '数字#@1#在第#@1行#中只能填在#@A1#、#@B1#之一，';
+  // Either way A1 and B1 hold 1 and 2: 2 leaves the rest of row 1 and box 1, and 1 the rest of box 1.
+  const proved: Record<string, number[]> = { 2: [2], 3: [2], 4: [2], 5: [2], 6: [2], 7: [2], 8: [2], 9: [1, 2], 10: [1, 2], 11: [1, 2], 18: [1, 2], 19: [1, 2], 20: [1, 2] };
+  const hint = (remove: Record<string, number[]>): HintJson => ({
+    solve_type: TECHNIQUE_BY_KEY.get('region_forcing_chains')!.name,
+    hint_text: '',
+    remove_values: remove,
+    green_values: {},
+    region_line: { 1: [0] },
+    bg_indexs: [],
+    solve_index: 0,
+    solve_num: 0,
+    is_solve_status: 2,
+    views: [
+      { blue_values: { 1: [2] }, yellow_values: { 0: [1] }, start_end_lines: ['1:2:0:1'], hint_text: `${what}第1种情况：假设#@A1#的#@1#成立，则#@B1#填#@2#。` },
+      { blue_values: { 0: [2] }, yellow_values: { 1: [1] }, start_end_lines: ['0:2:1:1'], hint_text: `${what}第2种情况：假设#@B1#的#@1#成立，则#@A1#填#@2#。` },
+    ],
+  });
+  it('a step striking everything its live cases share gives what they prove', () => {
+    expect(counts(auditHint(hint(proved), g))).toEqual({});
+  });
+  it('a step leaving one shared strike out gives less', () => {
+    const a = auditHint(hint({ ...proved, 10: [2] }), g);
+    expect(a.givesLessThanProved).toEqual(['B2的1 is struck in every live case']);
   });
 });
 
