@@ -241,7 +241,8 @@ function proofOf(f: Found, traced: (a: Assumption) => { t: Trace; ok: boolean })
     shown = runs.filter((r) => !r.ok);
   } else if (live.length) {
     const [first, ...rest] = live.map((r) => r.t.why);
-    const common = [...first.keys()].filter((l) => rest.every((w) => w.has(l))).sort((x, y) => x - y);
+    // A dead candidate is struck in every live branch by its assumption alone: not a result.
+    const common = [...first.keys()].filter((l) => !dead.includes(l) && rest.every((w) => w.has(l))).sort((x, y) => x - y);
     const placed = common.filter(isPlaced);
     if (placed.length) {
       // The step's own target where it is one of them, else the first cell's.
@@ -250,6 +251,8 @@ function proofOf(f: Found, traced: (a: Assumption) => { t: Trace; ok: boolean })
     }
     const follows = (n: number) => place >= 0 && (cellOf(n) === cellOf(place) || (digitOf(n) === digitOf(place) && sees(cellOf(n), cellOf(place))));
     elims = [...new Set([...dead, ...common.filter((l) => !isPlaced(l) && !follows(l))])].sort((x, y) => x - y);
+    // Where the live branches share nothing more, the contradictions are the whole proof.
+    if (!common.length) shown = runs.filter((r) => !r.ok);
   }
   const goal = [...(shared ? [place] : []), ...elims];
   const branches: Branch[] = shown.map((r) => {
@@ -293,7 +296,9 @@ function buildStep(g: Grid, p: Proof): Step {
   const struck = nodesText(p.elims);
   const many = p.elims.length > 1;
   let summary: string;
+  const deadOnly = p.branches.every((b) => !b.ok);
   if (p.place >= 0 && !p.shared) summary = `${nodesText(p.dead)}都导致矛盾，所以${placeText}`;
+  else if (p.place < 0 && deadOnly) summary = `${struck}${many ? '都' : ''}导致矛盾，所以可以删除${many ? '它们' : struck}`;
   else if (p.place >= 0) summary = `每种情况下${C(cellOf(p.place))}都填${D(digitOf(p.place))}${p.elims.length ? `，${struck}都${many ? '被排除' : '不成立'}` : ''}${p.dead.length ? '（或导致矛盾）' : ''}，所以${placeText}${p.elims.length ? `，并可以删除${many ? '它们' : struck}` : ''}`;
   else summary = many ? `每种情况下${struck}都被排除，所以可以把它们都删除` : `每种情况下${struck}都不成立，所以可以删除${struck}`;
   const views = new ForcingViews(new Set(p.elims));

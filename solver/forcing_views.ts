@@ -96,7 +96,8 @@ export class ForcingViews {
     const first = this.views.length;
     let before: number[] = [];
     parts.forEach((part, k) => {
-      const { view, carried } = this.draw(b.t, [told[0], ...part.lits], [], before);
+      const end = k === parts.length - 1 && b.t.contradiction ? b.t.contradiction.parents : [];
+      const { view, carried } = this.draw(b.t, [told[0], ...part.lits], [], before, end);
       before = [...before, ...part.lits];
       const story = carried.length ? `已有${factList(carried)}；${part.text}` : part.text;
       view.text = write(story, k, parts.length).replace(/视图\{(\d+)\}/g, (_, d) => `视图${first + Number(d) + 1}`);
@@ -159,7 +160,8 @@ export class ForcingViews {
       const end = `${contradictionText(it)}，所以${assumed}不成立。`;
       let before: number[] = [];
       const drawn = parts.map((part, k) => {
-        const d = k === 0 ? this.draw(it, [a, ...part.lits], known, []) : this.draw(it, [a, ...part.lits], [], [...known, ...before]);
+        const end = k === parts.length - 1 ? it.contradiction!.parents : [];
+        const d = k === 0 ? this.draw(it, [a, ...part.lits], known, [], end) : this.draw(it, [a, ...part.lits], [], [...known, ...before], end);
         before = [...before, ...part.lits];
         return d;
       });
@@ -189,9 +191,10 @@ export class ForcingViews {
    * implication, from the last-made fact it rests on. `given`: facts the view tells first
    * (blue, their own links told elsewhere); `earlier`: facts told in the chain's earlier views
    * (or given to its first), of which those a fact here rests on are drawn again and returned as
-   * `carried`, for the text to name: every view can be followed on what it tells alone.
+   * `carried`, for the text to name: every view can be followed on what it tells alone. `end`:
+   * the facts the chain's contradiction rests on, when the view tells it.
    */
-  private draw(t: Trace, lits: number[], given: number[], earlier: number[]): { view: StepView; carried: number[] } {
+  private draw(t: Trace, lits: number[], given: number[], earlier: number[], end: number[]): { view: StepView; carried: number[] } {
     const view: StepView = { blue: new Map(), yellow: new Map(), lines: [], text: '' };
     const shown = new Set([...earlier, ...given, ...lits]);
     const made = new Map<number, number>();
@@ -200,14 +203,11 @@ export class ForcingViews {
     const carried = new Set<number>();
     const rank = (l: number) => made.get(l) ?? -1;
     for (const l of given) this.paint(view.blue, l);
-    lits.forEach((l, i) => {
-      if (i === 0) addTo(view.yellow, cellOf(l), bit(digitOf(l)));
-      else this.paint(view.blue, l);
-      if (i === 0) return;
-      const r = t.why.get(l)!;
+    /** The told facts `parents` stand for (a candidate a placement sees, the placement; an inner chain's facts, as its view names them), the earlier ones carried; the last made. */
+    const rests = (parents: number[], l: number, nested: boolean) => {
       let from = -1;
-      for (const q of r.parents) {
-        const p = shown.has(q) ? q : placementOf(t, q);
+      for (const q of parents) {
+        const p = shown.has(q) && !nested ? q : placementOf(t, q);
         if (!shown.has(p) || p === l) continue;
         if (before.has(p) && !carried.has(p)) {
           carried.add(p);
@@ -215,8 +215,17 @@ export class ForcingViews {
         }
         if (from < 0 || rank(p) > rank(from)) from = p;
       }
+      return from;
+    };
+    lits.forEach((l, i) => {
+      if (i === 0) addTo(view.yellow, cellOf(l), bit(digitOf(l)));
+      else this.paint(view.blue, l);
+      if (i === 0) return;
+      const r = t.why.get(l)!;
+      const from = rests(r.parents, l, r.kind === 'nested');
       if (from >= 0) view.lines.push(linkText(cellOf(from), digitOf(from), cellOf(l), digitOf(l)));
     });
+    rests(end, -1, false);
     return { view, carried: earlier.filter((l) => carried.has(l)) };
   }
 

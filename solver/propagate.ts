@@ -290,13 +290,17 @@ const cellsOf = (u: number, mask: number) => UNITS[u].filter((_, k) => mask & (1
  * true. `items` holds the item numbers and `masks` the mask of each item number.
  */
 function subsets(items: Uint8Array, n: number, masks: Uint16Array, hit: (sel: number, union: number) => boolean): boolean {
+  // Every pair before any triple: a step names the smallest subset that gives it.
+  for (let i = 0; i < n; i++)
+    for (let j = i + 1; j < n; j++) {
+      const mij = masks[items[i]] | masks[items[j]];
+      if (POPCOUNT[mij] === 2 && hit((1 << items[i]) | (1 << items[j]), mij)) return true;
+    }
   for (let i = 0; i < n; i++) {
     const mi = masks[items[i]];
     for (let j = i + 1; j < n; j++) {
       const mij = mi | masks[items[j]];
-      const pc = POPCOUNT[mij];
-      if (pc === 2 && hit((1 << items[i]) | (1 << items[j]), mij)) return true;
-      if (pc > 3) continue;
+      if (POPCOUNT[mij] > 3) continue;
       for (let l = j + 1; l < n; l++) {
         const m = mij | masks[items[l]];
         if (POPCOUNT[m] === 3 && hit((1 << items[i]) | (1 << items[j]) | (1 << items[l]), m)) return true;
@@ -320,17 +324,24 @@ function basics(s: Uint16Array, t: Trace | null): number {
     let lineRest = 0;
     for (const c of x.boxRest) boxRest |= s[c];
     for (const c of x.lineRest) lineRest |= s[c];
+    // Each digit with a reason of its own: it rests on that digit's struck places only.
     const pointing = shared & ~boxRest & lineRest;
     if (pointing) {
-      const reason: Reason | null = t ? { kind: 'locked', units: [x.box, x.line], parents: t.struck(x.boxRest, pointing, s) } : null;
-      for (const c of x.lineRest) if (!strike(s, c, pointing, t, reason)) return -1;
+      for (let m = pointing; m; m &= m - 1) {
+        const b = m & -m;
+        const reason: Reason | null = t ? { kind: 'locked', units: [x.box, x.line], parents: t.struck(x.boxRest, b, s) } : null;
+        for (const c of x.lineRest) if (!strike(s, c, b, t, reason)) return -1;
+      }
       changed = 1;
       continue;
     }
     const claiming = shared & ~lineRest & boxRest;
     if (claiming) {
-      const reason: Reason | null = t ? { kind: 'locked', units: [x.line, x.box], parents: t.struck(x.lineRest, claiming, s) } : null;
-      for (const c of x.boxRest) if (!strike(s, c, claiming, t, reason)) return -1;
+      for (let m = claiming; m; m &= m - 1) {
+        const b = m & -m;
+        const reason: Reason | null = t ? { kind: 'locked', units: [x.line, x.box], parents: t.struck(x.lineRest, b, s) } : null;
+        for (const c of x.boxRest) if (!strike(s, c, b, t, reason)) return -1;
+      }
       changed = 1;
     }
   }

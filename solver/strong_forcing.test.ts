@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from 'vitest';
 import { ALL, bit, boardText, parseBoard, cellName } from './board';
-import { auditHint, namedCandidates, type HintJson } from './view_audit';
+import { auditHint, namedCandidates, type HintJson, type StepAudit } from './view_audit';
 import { uniqueSolution } from './count';
 import { Grid, stepToHint } from './grid';
 import { findStep } from './solver';
@@ -110,6 +110,20 @@ describe('propagation', () => {
   });
 });
 
+/** Every chain step is replayed view by view (solver/view_audit.ts): its faults, all kinds together. */
+const CHAIN_KEYS = new Set(['cell_forcing_chains', 'region_forcing_chains', 'forcing_chain', 'forcing_x_chain']);
+const replayFaults = (a: StepAudit): string[] => [
+  ...a.notFollowing,
+  ...a.deadWithoutChain,
+  ...a.impossibleMoves,
+  ...a.afterContradiction,
+  ...a.linksOff,
+  ...a.givesLessThanProved,
+  ...a.unread,
+  ...a.badLinks,
+  ...a.badElims,
+];
+
 // Golden Nugget (line 48,763 of the forum's list) and Easter Monster, among the hardest known.
 const GOLDEN_NUGGET = '.......39.....1..5..3.5.8....8.9...6.7...2...1..4.......9.8..5..2....6..4..7.....';
 const EASTER_MONSTER = '1.......2.9.4...5...6...7...5.9.3.......7...5...8...4.7.....6...3...9.8...2.....1';
@@ -132,6 +146,7 @@ describe('the hardest puzzles followed to the end', () => {
       if (s.place) expect([s.key, s.place.cell, s.place.digit]).toEqual([s.key, s.place.cell, solution[s.place.cell]]);
       for (const [c, m] of s.elims) expect([s.key, c, m & bit(solution[c])]).toEqual([s.key, c, 0]);
       const need = forcingNeed(s);
+      if (CHAIN_KEYS.has(s.key)) expect([s.key, boardText(g.values), replayFaults(auditHint(stepToHint(s) as unknown as HintJson, g))]).toEqual([s.key, boardText(g.values), []]);
       if (need) {
         if (need.depth > 0) nested++;
         const audit = auditHint(stepToHint(s) as unknown as HintJson, g);
@@ -180,10 +195,13 @@ describe('a nested step', () => {
     const cases = outer.map(({ v }) => /第(\d)种情况：假设#@([A-I][1-9])#的#@(\d)#成立/.exec(v.hint_text)!);
     const shown = [...new Set(cases.map((m) => Number(m[3])))];
     expect(cases.every((m) => m[2] === cellName(cell))).toBe(true);
-    // Every candidate has its case, or the step places the one left without one.
+    // Every candidate has its case, or only the dying ones do: the candidates the step strikes
+    // in the cell, the one left (if one is) placed.
     const left = digits.filter((d) => !shown.includes(d));
-    if (left.length) expect([hint.is_solve_status, hint.solve_num, left.length]).toEqual([1, left[0], 1]);
-    else expect(shown).toEqual(digits);
+    if (left.length) {
+      expect(shown).toEqual(digits.filter((d) => s.elims.get(cell)! & bit(d)));
+      if (left.length === 1) expect([hint.is_solve_status, hint.solve_num]).toEqual([1, left[0]]);
+    } else expect(shown).toEqual(digits);
   });
 
   it('tells each inner chain once, before the views that use it, and names it by its number', () => {
@@ -229,11 +247,12 @@ describe('the hint service on a board that needs nested chains', () => {
     const h = computeHint(puzzle, answer, marks) as { is_solve_status: number; solve_index: number; solve_num: number; remove_values: object; solve_type: string; views: { hint_text: string }[]; user_penclis: object };
     expect(h.solve_type).toBe('Cell Chains/单元格强制链组');
     expect(h.user_penclis).toEqual({});
-    // F1 holds 1, 3 or 4; the branches of 1 and 4 die, so it places 3 and shows those two.
-    expect([h.is_solve_status, h.solve_index, h.solve_num, h.remove_values]).toEqual([1, 5, 3, { 5: [1, 4] }]);
+    // H1 holds 3, 4, 5 or 6; the branch of 3 dies and the others share nothing more, so the
+    // step strikes the 3 and shows that one case.
+    expect([h.is_solve_status, h.solve_index, h.solve_num, h.remove_values]).toEqual([2, 0, 0, { 7: [3] }]);
     const caseOf = (text: string) => /第(\d)种情况：假设/.exec(text)?.[1];
     const cases = h.views.map((v) => caseOf(v.hint_text)).filter((c) => c !== undefined);
-    expect([...new Set(cases)]).toEqual(['1', '3']);
+    expect([...new Set(cases)]).toEqual(['1']);
     // One view per inner chain the branches use: every inner view is named by a view after it,
     // and every view named as a reason is an inner one.
     const inner = h.views.flatMap((v, i) => (v.hint_text.startsWith('这是') ? [i + 1] : []));
@@ -241,5 +260,59 @@ describe('the hint service on a board that needs nested chains', () => {
     expect(inner.length).toBeGreaterThan(0);
     expect([...named].sort((a, b) => a - b)).toEqual(inner);
     expect(inner.length + cases.length).toBe(h.views.length);
+  });
+});
+
+// Boards of the forum's list of hardest puzzles (by 0-based line) where a chain step could not be
+// followed on what its views told: a singles step whose dead branches were told without their
+// chain and that left one option unplaced (18343, step 18), an inner chain resting on outer
+// facts no view told (29695, step 17), a ten-view nested step with inner chains (24641, step 3).
+// Each is now replayed without a fault, and gives what its views prove.
+describe('chain steps a player can replay, fact by fact', () => {
+  const board = (values: string, cands: string) => new Grid(Array.from(values, Number), cands.split(',').map((h) => parseInt(h, 16)));
+  it.each([
+    [
+      '18343, step 18',
+      '000200001002003004050060020005020076070400000200078305009000100067800009500090060',
+      '1ec,18c,ac,0,98,158,1f0,194,0,1e1,181,0,151,91,0,e0,190,0,1c9,0,8d,141,0,149,1c0,0,c4,18d,18c,0,105,0,101,188,0,0,1a5,0,a5,0,14,131,182,181,82,0,109,29,120,0,0,0,109,0,8c,86,0,74,1c,30,0,9c,c6,d,0,0,0,1d,b,1a,1c,0,0,8f,8d,45,0,4b,ca,0,c6',
+    ],
+    [
+      '29695, step 17',
+      '000000041000000020003004500000010060004005700080307000030000000078500400600090002',
+      '1d2,132,172,1e2,f6,1a6,1a4,0,0,d8,139,161,1e1,f4,1a5,1a4,0,1e4,1c3,123,0,1a3,e2,0,0,1c0,1e0,154,112,142,18a,0,182,186,0,1c,107,123,0,1a2,a2,0,0,185,184,113,0,21,0,2a,0,103,111,118,11b,0,113,ea,ea,a3,1a1,1d1,1f0,103,0,0,0,26,27,0,105,124,0,9,11,c9,0,85,85,d5,0',
+    ],
+    [
+      '24641, step 3',
+      '080700600700050020004000007000302000010090000300005090900030010070000008036000400',
+      '13,0,117,0,b,10d,0,1c,11d,0,120,105,1a9,0,18d,185,0,10d,33,132,0,1a3,a3,1a5,195,94,0,b8,138,1d0,0,e9,0,d1,f8,39,ba,0,d2,a8,0,e8,d6,fc,1e,0,2a,c2,a9,e9,0,c3,0,2b,0,1a,92,ba,0,e8,52,0,22,1b,0,13,13b,2b,129,116,34,0,93,0,0,193,c3,1c1,0,50,112',
+    ],
+  ])('line %s: every view replays on what it tells, and the step gives what they prove', (_n, values, cands) => {
+    const g = board(values, cands);
+    const s = findStep(g)!;
+    expect(CHAIN_KEYS.has(s.key)).toBe(true);
+    const hint = stepToHint(s) as unknown as HintJson;
+    expect(replayFaults(auditHint(hint, g))).toEqual([]);
+    // Sound against the solution.
+    const solution = uniqueSolution(g.values)!;
+    if (s.place) expect(s.place.digit).toBe(solution[s.place.cell]);
+    for (const [c, m] of s.elims) expect(m & bit(solution[c])).toBe(0);
+    for (const v of hint.views) {
+      // A dead branch is told to its contradiction, never without its chain.
+      expect(v.hint_text).not.toContain('推导会产生矛盾');
+      // An inner chain tells the outer facts it rests on first, marked off by "已有…；".
+      if (v.hint_text.startsWith('这是') && v.hint_text.includes('已有')) expect(v.hint_text).toMatch(/：在这个假设下已有[^；]+；如果/);
+    }
+  });
+
+  it('the singles step of 18343 strikes both dead candidates of B7 and places the 2 they leave', () => {
+    const g = board(
+      '000200001002003004050060020005020076070400000200078305009000100067800009500090060',
+      '1ec,18c,ac,0,98,158,1f0,194,0,1e1,181,0,151,91,0,e0,190,0,1c9,0,8d,141,0,149,1c0,0,c4,18d,18c,0,105,0,101,188,0,0,1a5,0,a5,0,14,131,182,181,82,0,109,29,120,0,0,0,109,0,8c,86,0,74,1c,30,0,9c,c6,d,0,0,0,1d,b,1a,1c,0,0,8f,8d,45,0,4b,ca,0,c6',
+    );
+    const s = findStep(g)!;
+    const b7 = 55;
+    expect([s.key, s.place, [...s.elims]]).toEqual(['cell_forcing_chains', { cell: b7, digit: 2 }, [[b7, bit(3) | bit(8)]]]);
+    // One view per dead branch, its assumption the only yellow candidate.
+    expect(s.views.map((v) => [...v.yellow])).toEqual([[[b7, bit(3)]], [[b7, bit(8)]]]);
   });
 });
