@@ -9,6 +9,9 @@
 // on its own in this thread.
 //   BENCH_QUICK=1     a handful of puzzles only
 //   BENCH_THREADS=n   worker threads (default: every core)
+//   BENCH_SAMPLE=from25  the other sample, every 48th line from the 25th (in
+//                     bench/data/forum_hardest_every48_from25.txt), on which the grade bounds
+//                     set on the first are measured
 
 import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -24,7 +27,11 @@ import { auditHint, type HintJson, type StepAudit } from '../solver/view_audit';
 import { stepGrade } from '../tools/grade';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const LIST = join(here, 'data/forum_hardest_every48.txt');
+/** The sample: every 48th line from the first (the grade bounds are set on it), or from the 25th (`BENCH_SAMPLE=from25`, where their spread is measured). */
+const FROM25 = process.env.BENCH_SAMPLE === 'from25';
+const LIST = join(here, FROM25 ? 'data/forum_hardest_every48_from25.txt' : 'data/forum_hardest_every48.txt');
+/** The line of the forum's list the sample starts at (1-based). */
+const FIRST = FROM25 ? 25 : 1;
 export const HARDEST_2012 = '800000000003600000070090200050007000000045700000100030001000068008500010090000400';
 /** The sample holds every 48th line of the forum's list; lines are reported by their place there. */
 const EVERY = 48;
@@ -40,8 +47,9 @@ interface Solved {
   rungs: number[];
   /** The puzzle's grade (tools/grade.ts): the highest step grade on the path. */
   grade: number;
-  /** The largest trimmed proof (facts) of a strong step on the path. */
+  /** The largest trimmed proof (facts) of a strong step on the path, and of a nested one (0: none). */
   facts: number;
+  nestedFacts: number;
   /** Each view of a strong step: characters of its text without markup, and links. */
   chars: number[];
   links: number[];
@@ -97,7 +105,7 @@ export function solveByHints(text: string, index = 0, grades = true): Solved {
   const times: number[] = [];
   let unsound = 0;
   const rungs: number[] = [];
-  const r: Omit<Solved, 'index' | 'times' | 'finished' | 'unsound' | 'rungs'> = { grade: 0, facts: 0, chars: [], links: [], noAssumption: 0, noLink: 0, misnamed: 0, repeated: 0, givesLess: 0, replay: {}, examples: {} };
+  const r: Omit<Solved, 'index' | 'times' | 'finished' | 'unsound' | 'rungs'> = { grade: 0, facts: 0, nestedFacts: 0, chars: [], links: [], noAssumption: 0, noLink: 0, misnamed: 0, repeated: 0, givesLess: 0, replay: {}, examples: {} };
   while (!g.isSolved()) {
     const t = performance.now();
     const s = findStep(g);
@@ -107,10 +115,11 @@ export function solveByHints(text: string, index = 0, grades = true): Solved {
     if (grades) r.grade = Math.max(r.grade, stepGrade(g, s));
     const need = forcingNeed(s);
     const a = need || REPLAYED.has(s.key) ? auditHint(hint as unknown as HintJson, g) : null;
-    if (a && REPLAYED.has(s.key)) countReplay(r, `${s.key}${need ? ' (strong)' : ''}`, a, s.views.length, `line ${index * EVERY + 1} step ${times.length}`);
+    if (a && REPLAYED.has(s.key)) countReplay(r, `${s.key}${need ? ' (strong)' : ''}`, a, s.views.length, `line ${index * EVERY + FIRST} step ${times.length}`);
     if (need && a) {
       rungs[need.level] = (rungs[need.level] ?? 0) + 1;
       r.facts = Math.max(r.facts, need.facts);
+      if (need.level >= 2) r.nestedFacts = Math.max(r.nestedFacts, need.facts);
       for (const v of a.views) {
         r.chars.push(v.chars);
         r.links.push(v.links);
@@ -167,9 +176,9 @@ async function main(): Promise<void> {
   const wall = (performance.now() - start) / 1000;
   const times = results.flatMap((r) => r.times).sort((a, b) => a - b);
   const steps = results.map((r) => r.times.length).sort((a, b) => a - b);
-  const unfinished = results.filter((r) => !r.finished).map((r) => r.index * EVERY + 1);
+  const unfinished = results.filter((r) => !r.finished).map((r) => r.index * EVERY + FIRST);
   const unsound = results.reduce((n, r) => n + r.unsound, 0);
-  console.log(`forum hardest, every ${EVERY}th puzzle: ${results.length} puzzles on ${threads} threads in ${wall.toFixed(1)} s`);
+  console.log(`forum hardest, every ${EVERY}th puzzle from line ${FIRST}: ${results.length} puzzles on ${threads} threads in ${wall.toFixed(1)} s`);
   console.log(`  steps per puzzle: mean ${(times.length / results.length).toFixed(1)}, median ${quantile(steps, 0.5)}, max ${steps[steps.length - 1]}`);
   console.log(`  one step: ${times.length} steps, median ${quantile(times, 0.5).toFixed(2)} ms, p99 ${quantile(times, 0.99).toFixed(1)} ms, max ${times[times.length - 1].toFixed(1)} ms`);
   const rungs: number[] = [];
@@ -203,6 +212,9 @@ async function main(): Promise<void> {
   console.log(`  grades: ${grades.map(([g, n]) => `${g.toFixed(1)}: ${n}`).join(', ')}; most at one grade ${top[1]} (${top[0].toFixed(1)})`);
   const facts = results.map((r) => r.facts).sort((a, b) => a - b);
   console.log(`  largest trimmed proof per puzzle (facts): median ${quantile(facts, 0.5)}, p25 ${quantile(facts, 0.25)}, p75 ${quantile(facts, 0.75)}, p90 ${quantile(facts, 0.9)}, max ${facts[facts.length - 1]}`);
+  // Where tools/grade.ts NESTED_BOUNDS come from: the fifths of these, on the first sample.
+  const nested = results.map((r) => r.nestedFacts).filter((n) => n > 0).sort((a, b) => a - b);
+  console.log(`  largest nested proof per puzzle (facts), ${nested.length} puzzles: fifths at ${[0.2, 0.4, 0.6, 0.8].map((p) => quantile(nested, p)).join(', ')}`);
   const t = performance.now();
   const r = solveByHints(HARDEST_2012, 0, false);
   const total = performance.now() - t;
