@@ -24,31 +24,53 @@
 // hold it only on the four cross lines of their solution cells, and strikes or puts back marks
 // on those cross lines until seven are left outside the four lines (tools/lesson_marks.ts).
 // A forcing-chains lesson strikes outside the assumed cell or unit, every branch reaching it by
-// singles in at least two implications. The bidirectional cycle is the only chain on its board
+// singles in at least two implications; its step gives everything its branches prove, so its
+// row (one candidate in one cell) takes branches that share exactly one strike and no placement.
+// Where no forcing chain of singles concludes on a cell or on fewer places (the hardest
+// positions, where the strong branches are needed), the region lesson changes the path's marks:
+// it strikes marks (no solution digit) or puts them back, one at a time, keeping the changes that
+// bring a digit's five places in a unit nearer to sharing one strike outside it while nothing
+// concludes first (tools/lesson_marks.ts regionForcingMarks), and then undoes every change the
+// lesson can do without. The bidirectional cycle is the only chain on its board
 // (tools/lesson_check.ts cycleFaults): a search of chains of any length (every walk of strong and
 // weak links, tools/lesson_reference_finder.ts) concludes nothing but the cycle's strikes, and
 // the forcing chain, asked before it at the same rating, gives no step but the cycle read open.
 // No board can do with less: left without one of its weak links, a cycle is a chain that strikes
 // what that link strikes, and the forcing chain finder meets it unless its search misses it.
-//   --keep             start from the records already in the output file
+//   --keep             start from the records already in the output file: their boards, each
+//                      with the hint today's solver gives there (the technique's own finder); a
+//                      board that no longer teaches its row is named in the log
 //   --only a,b         look for these lessons only (and again, if kept)
 //   --puzzles f[,g]    after the banks, walk the puzzles of these lists (81 characters a line)
 //   --slice k/n        only every n-th puzzle, from the k-th (for runs side by side with --cache)
 //   --steps n          at most n steps of each path (200)
+// After a change of the solver's texts, the lessons' hints are written again from their kept
+// boards with
+//   LESSON_BUDGET_MS=0 npx tsx tools/gen_lessons.ts --keep --banks ''
 // Three were found with
 //   npx tsx tools/gen_lessons.ts --keep --only jellyfish,bidirectional_cycle,cell_forcing_chains \
 //       --banks '' --puzzles tools/data/lesson_sources.txt
 // (tools/data/lesson_sources.txt keeps the 17-given puzzles of tools/data/17_clue_selected.txt
-// that gave them in runs over that list with --slice k/6 --steps 60). The bidirectional cycle
+// that gave them in runs over that list with --slice k/6 --steps 60). The cell forcing chains
+// board is a position of line 3's path as the solver of the time ran it; now that the forcing
+// steps give all their branches prove the path runs otherwise and that run no longer meets the
+// board, which the lesson keeps with --keep. The bidirectional cycle
 // came from runs over the whole list with --slice k/4 --cache (14 s each): of its 1,400 puzzles
 // only step 14 of line 672 passes (runs over the banks find boards in zongsi and rank5 too; the
 // lesson keeps to a 17-given puzzle like the other two). A name in --banks that ends
 // in ".json" is read as the path of a bank file of the same records. The other lessons are kept
 // with --keep, so a later change of a bank's puzzles does not move them. The region forcing
-// chains lesson is kept from an earlier run over the enjoysudoku forum's list of hardest puzzles,
-// a list that is not ours to ship, until a board of our own is found: on the paths of all 49,158
-// 17-given puzzles and of the generated banks, with the marks variants above, a cell forcing
-// chain of singles (or a smaller region) always concludes where nothing cheaper applies.
+// chains lesson was found with
+//   npx tsx tools/gen_lessons.ts --keep --only region_forcing_chains --banks zongsi --seed 2
+// (90 s): zongsi's question 500, the puzzle of 2012, at step 16 of its path with the marks D5(9)
+// and I5(9) struck: the five places of 2 in column D each strike F3(4). Seeds 1 and 3 to 8 find
+// no board there. On the paths of all 49,158 17-given puzzles and of the other banks' puzzles a
+// cell forcing chain of singles (or a smaller region) concludes wherever nothing cheaper applies,
+// with the path's marks or their variants (--only region_forcing_chains runs with --slice k/8,
+// --banks '' --puzzles ../shared/data/17_clue.txt, 25 s each, and with --slice k/4 over the
+// other banks, 18 s each), and too many conclude for changed
+// marks to stop them all: at the fewest 7 cells and 23 smaller regions on a 17-given path, 3 and
+// 11 on a rank6 one. Only the 2012 puzzle has positions where none concludes.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -56,10 +78,11 @@ import { readJson } from '../src/common/json';
 import { PlayState } from '../src/state/play_state';
 import { findStep, FINDERS, Grid, hintJsonText, regionLine, stepToHint, uniqueSolution, type Step } from '../solver';
 import { helpList1, helpList2, helpList3, helpList4, helpList5 } from '../src/views/help/help_lists.generated';
-import { ALL, DIGITS_OF, popcount } from '../solver/board';
+import type { HelpModel } from '../src/models/help_model';
+import { ALL, DIGITS_OF, cellName, popcount } from '../solver/board';
 import { rng, shuffle } from './gen_lib';
 import { cardRating, cheaperSteps, cycleFaults, forcingFaults, refBoard, solverStep, type ForcingHint } from './lesson_check';
-import { jellyfishMarks, rareDigits } from './lesson_marks';
+import { jellyfishMarks, noSmallerForcing, rareDigits, regionForcingMarks } from './lesson_marks';
 import { HINT_RATING_OVERRIDES, LESSON_TABLE, LINE_BREAK_LESSONS, ZONE_UNIQUE_LESSON, type LessonRow, type LessonShape } from '../src/views/help/lesson_table';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -119,6 +142,8 @@ interface Found {
   givens: boolean[];
   /** Where the position comes from, for the log. */
   source?: string;
+  /** The marks are the solving path's own (not a variant of them). */
+  onPath?: boolean;
 }
 
 function moved(f: Found, rows: number[], cols: number[], digits: number[]): Found {
@@ -215,12 +240,31 @@ function ownStep(key: string, g: Grid, s: Step | null): Step | null {
   return directStep(key, g);
 }
 
+/** The technique's own step on the board when it teaches the lesson there, else null. */
+function taughtStep(key: string, values: number[], cands: number[]): Step | null {
+  const g = new Grid(values, cands);
+  const s = directStep(key, g);
+  return s && teaches(key, g, s) ? s : null;
+}
+
+/** Marks `to` with every change from `from` undone, one at a time in board order, that the lesson still teaches without. */
+function fewestChanges(key: string, values: number[], from: readonly number[], to: readonly number[]): number[] {
+  const out = [...to];
+  for (let c = 0; c < 81; c++)
+    for (const d of DIGITS_OF[from[c]! ^ out[c]!]!) {
+      const was = out[c]!;
+      out[c] = was ^ (1 << (d - 1));
+      if (!taughtStep(key, values, out)) out[c] = was;
+    }
+  return out;
+}
+
 function* path(puzzle: number[], answers: number[], source: string, rand: () => number, maxSteps: number): Generator<Found> {
   const givens = puzzle.map((v) => v !== 0);
   const g = new Grid(puzzle);
   for (let n = 0; n < maxSteps && !g.isSolved(); n++) {
     const at = `${source}, step ${n + 1}`;
-    yield { values: [...g.values], cands: [...g.cands], answers, givens, source: at };
+    yield { values: [...g.values], cands: [...g.cands], answers, givens, source: at, onPath: true };
     // the same position with the candidates that the digits alone leave
     if (n % 3 === 2) yield { values: [...g.values], cands: g.basicCandidates(), answers, givens, source: `${at}, digits' candidates` };
     // and with part of the eliminations made so far undone, as a player who has not made them all
@@ -256,6 +300,34 @@ function* positions(banks: string[], lists: string[], slice: [number, number], r
   }
 }
 
+/** A kept lesson's board. */
+function keptBoard(m: HelpModel): Found {
+  const values = [...m.puzzleText].map(Number);
+  const marks = JSON.parse(m.markText) as number[][];
+  return {
+    values,
+    cands: marks.map((l) => l.reduce((mask, d) => mask | (1 << (d - 1)), 0)),
+    answers: [...m.answerText].map((ch, i) => Number(ch) || values[i]!),
+    givens: [...m.answerText].map((ch) => ch === '0'),
+  };
+}
+
+/**
+ * A kept lesson's record with the hint that today's solver gives on its board (the technique's
+ * own finder, as the lesson test asks); it says so when the board no longer teaches the row.
+ */
+function rehinted(m: HelpModel, row: LessonRow): string[] {
+  const f = keptBoard(m);
+  const g = new Grid(f.values, f.cands);
+  const s = directStep(m.key, g);
+  if (s?.key !== m.key) {
+    console.log(`${m.key}: its finder gives no step on the kept board, which keeps its old hint`);
+    return [m.puzzleText, m.answerText, m.markText, m.hintJson];
+  }
+  if (!teaches(m.key, g, s)) console.log(`${m.key}: the kept board no longer teaches its row of the table`);
+  return toRecord(f, s, row);
+}
+
 function main(): void {
   const arg = (name: string) => {
     const i = process.argv.indexOf(name);
@@ -273,7 +345,7 @@ function main(): void {
   const only = arg('--only')?.split(',');
   if (process.argv.includes('--keep'))
     for (const m of [helpList1(), helpList2(), helpList3(), helpList4(), helpList5()].flat())
-      if (wanted.has(m.key) && !only?.includes(m.key)) authored.set(m.key, [m.puzzleText, m.answerText, m.markText, m.hintJson]);
+      if (wanted.has(m.key) && !only?.includes(m.key)) authored.set(m.key, rehinted(m, wanted.get(m.key)!));
   for (const file of caches) {
     try {
       for (const [k, v] of Object.entries(JSON.parse(readFileSync(file, 'utf8')) as Record<string, string[]>)) if (wanted.has(k) && !authored.has(k)) authored.set(k, v);
@@ -316,6 +388,15 @@ function main(): void {
           }
         }
     }
+    // where no forcing chain of singles concludes, marks changed until a digit's five places do
+    if (!looked('region_forcing_chains') && f.onPath && low >= cardRating('cell_forcing_chains') && noSmallerForcing(f.values, f.cands))
+      for (const marks of regionForcingMarks(f.values, f.cands, g.basicCandidates(), f.answers, rand)) {
+        if (!taughtStep('region_forcing_chains', f.values, marks)) continue;
+        const cands = fewestChanges('region_forcing_chains', f.values, f.cands, marks);
+        const changes = cands.flatMap((m, c) => DIGITS_OF[m ^ f.cands[c]!]!.map((d) => `${m & (1 << (d - 1)) ? '+' : '-'}${cellName(c)}(${d})`));
+        found('region_forcing_chains', { ...f, cands, source: `${f.source}, marks ${changes.join(' ')}` }, taughtStep('region_forcing_chains', f.values, cands)!, 'with marks changed');
+        break;
+      }
     if (!s || looked(s.key)) continue;
     const t = wanted.get(s.key);
     if (!t || !fits(s, t.shape)) continue;
