@@ -11,7 +11,8 @@
 //   BENCH_THREADS=n   worker threads (default: every core)
 //   BENCH_SAMPLE=from25  the other sample, every 48th line from the 25th (in
 //                     bench/data/forum_hardest_every48_from25.txt), on which the grade bounds
-//                     set on the first are measured
+//                     set on the first are measured; BENCH_SAMPLE=banks the puzzles of the bank
+//                     files rank5, rank6, zongsi and num17
 
 import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -25,6 +26,8 @@ import { findStep } from '../solver/solver';
 import { forcingNeed } from '../solver/deep_forcing';
 import { auditHint, type HintJson, type StepAudit } from '../solver/view_audit';
 import { stepGrade } from '../tools/grade';
+import { readJson } from '../src/common/json';
+import { PlayState } from '../src/state/play_state';
 
 const here = dirname(fileURLToPath(import.meta.url));
 /** The sample: every 48th line from the first (the grade bounds are set on it), or from the 25th (`BENCH_SAMPLE=from25`, where their spread is measured). */
@@ -32,6 +35,18 @@ const FROM25 = process.env.BENCH_SAMPLE === 'from25';
 const LIST = join(here, FROM25 ? 'data/forum_hardest_every48_from25.txt' : 'data/forum_hardest_every48.txt');
 /** The line of the forum's list the sample starts at (1-based). */
 const FIRST = FROM25 ? 25 : 1;
+/** `BENCH_SAMPLE=banks`: instead, every puzzle of the bank files whose paths meet the chains. */
+const BANKS = process.env.BENCH_SAMPLE === 'banks' ? ['rank5', 'rank6', 'zongsi', 'num17'] : null;
+const bankPuzzles = (): { text: string; where: string }[] =>
+  BANKS!.flatMap((name) =>
+    (readJson(readFileSync(join(here, `../public/assets/data/${name}.json`), 'utf8')) as unknown[]).map((r) => {
+      const d = PlayState.decodeSudoku(r);
+      return { text: d.puzzleList.join(''), where: `${name} question ${d.puzzleId}` };
+    }),
+  );
+let banked: { text: string; where: string }[] | null = null;
+/** Where puzzle `index` of the sample comes from. */
+const whereOf = (index: number) => (BANKS ? (banked ??= bankPuzzles())[index].where : `line ${index * EVERY + FIRST}`);
 export const HARDEST_2012 = '800000000003600000070090200050007000000045700000100030001000068008500010090000400';
 /** The sample holds every 48th line of the forum's list; lines are reported by their place there. */
 const EVERY = 48;
@@ -50,7 +65,7 @@ interface Solved {
   /** The largest trimmed proof (facts) of a strong step on the path, and of a nested one (0: none). */
   facts: number;
   nestedFacts: number;
-  /** Each view of a strong step: characters of its text without markup, and links. */
+  /** Each view of a cell or region chain step (of either finder): characters of its text without markup, and links. */
   chars: number[];
   links: number[];
   /** Views without their assumption drawn; of more than 80 characters without a link; that colour or name a candidate the other does not. */
@@ -115,11 +130,13 @@ export function solveByHints(text: string, index = 0, grades = true): Solved {
     if (grades) r.grade = Math.max(r.grade, stepGrade(g, s));
     const need = forcingNeed(s);
     const a = need || REPLAYED.has(s.key) ? auditHint(hint as unknown as HintJson, g) : null;
-    if (a && REPLAYED.has(s.key)) countReplay(r, `${s.key}${need ? ' (strong)' : ''}`, a, s.views.length, `line ${index * EVERY + FIRST} step ${times.length}`);
-    if (need && a) {
+    if (a && REPLAYED.has(s.key)) countReplay(r, `${s.key}${need ? ' (strong)' : ''}`, a, s.views.length, `${whereOf(index)} step ${times.length}`);
+    if (need) {
       rungs[need.level] = (rungs[need.level] ?? 0) + 1;
       r.facts = Math.max(r.facts, need.facts);
       if (need.level >= 2) r.nestedFacts = Math.max(r.nestedFacts, need.facts);
+    }
+    if (a) {
       for (const v of a.views) {
         r.chars.push(v.chars);
         r.links.push(v.links);
@@ -143,10 +160,12 @@ const quantile = (sorted: number[], p: number) => sorted[Math.min(sorted.length 
 
 async function main(): Promise<void> {
   const quick = process.env.BENCH_QUICK === '1';
-  const lines = readFileSync(LIST, 'utf8')
-    .split('\n')
-    .map((l) => l.trim().slice(0, 81))
-    .filter((l) => l.length === 81);
+  const lines = BANKS
+    ? bankPuzzles().map((p) => p.text)
+    : readFileSync(LIST, 'utf8')
+        .split('\n')
+        .map((l) => l.trim().slice(0, 81))
+        .filter((l) => l.length === 81);
   // Each puzzle with its line number in the sample file.
   const sample = lines.map((text, index) => ({ index, text })).filter((_, i) => !quick || i % 200 === 0);
   const threads = Math.max(1, Math.min(sample.length, Number(process.env.BENCH_THREADS) || availableParallelism()));
@@ -176,21 +195,21 @@ async function main(): Promise<void> {
   const wall = (performance.now() - start) / 1000;
   const times = results.flatMap((r) => r.times).sort((a, b) => a - b);
   const steps = results.map((r) => r.times.length).sort((a, b) => a - b);
-  const unfinished = results.filter((r) => !r.finished).map((r) => r.index * EVERY + FIRST);
+  const unfinished = results.filter((r) => !r.finished).map((r) => whereOf(r.index));
   const unsound = results.reduce((n, r) => n + r.unsound, 0);
-  console.log(`forum hardest, every ${EVERY}th puzzle from line ${FIRST}: ${results.length} puzzles on ${threads} threads in ${wall.toFixed(1)} s`);
+  console.log(`${BANKS ? `the banks ${BANKS.join(', ')}` : `forum hardest, every ${EVERY}th puzzle from line ${FIRST}`}: ${results.length} puzzles on ${threads} threads in ${wall.toFixed(1)} s`);
   console.log(`  steps per puzzle: mean ${(times.length / results.length).toFixed(1)}, median ${quantile(steps, 0.5)}, max ${steps[steps.length - 1]}`);
   console.log(`  one step: ${times.length} steps, median ${quantile(times, 0.5).toFixed(2)} ms, p99 ${quantile(times, 0.99).toFixed(1)} ms, max ${times[times.length - 1].toFixed(1)} ms`);
   const rungs: number[] = [];
   for (const r of results) r.rungs.forEach((n, k) => (rungs[k] = (rungs[k] ?? 0) + (n ?? 0)));
   const deepest = results.map((r) => r.rungs.length - 1);
   console.log(`  strong forcing steps by rung: ${Array.from(rungs, (n, k) => `${k}: ${n ?? 0}`).join(', ')} (0 dynamic, 1 basic techniques, 2+ nested); puzzles needing nested chains: ${deepest.filter((k) => k >= 2).length}`);
-  console.log(`  puzzles not finished: ${unfinished.length}${unfinished.length ? ` (lines ${unfinished.slice(0, 20).join(', ')})` : ''}; unsound steps: ${unsound}`);
+  console.log(`  puzzles not finished: ${unfinished.length}${unfinished.length ? ` (${unfinished.slice(0, 20).join(', ')})` : ''}; unsound steps: ${unsound}`);
   const sum = (f: (r: Solved) => number) => results.reduce((n, r) => n + f(r), 0);
   const chars = results.flatMap((r) => r.chars).sort((a, b) => a - b);
   const links = results.flatMap((r) => r.links).sort((a, b) => a - b);
   console.log(
-    `  views of strong steps: ${chars.length}; text (no markup) median ${quantile(chars, 0.5)}, p90 ${quantile(chars, 0.9)}, max ${chars[chars.length - 1] ?? 0} characters; links median ${quantile(links, 0.5)}, max ${links[links.length - 1] ?? 0}; over 600 characters ${chars.filter((c) => c > 600).length}, over 40 links ${links.filter((l) => l > 40).length}`,
+    `  views of cell and region chain steps (either finder): ${chars.length}; text (no markup) median ${quantile(chars, 0.5)}, p90 ${quantile(chars, 0.9)}, max ${chars[chars.length - 1] ?? 0} characters; links median ${quantile(links, 0.5)}, max ${links[links.length - 1] ?? 0}; over 600 characters ${chars.filter((c) => c > 600).length}, over 40 links ${links.filter((l) => l > 40).length}`,
   );
   console.log(
     `  views without their assumption drawn ${sum((r) => r.noAssumption)}, over 80 characters without a link ${sum((r) => r.noLink)}, colouring or naming what the other does not ${sum((r) => r.misnamed)}; inner chains told twice ${sum((r) => r.repeated)}; steps giving less than their views prove ${sum((r) => r.givesLess)}`,

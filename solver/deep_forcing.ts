@@ -63,7 +63,10 @@ interface Found {
  * (the finder of five traced steps before it gave every shared result: p99 48 ms, max 549 ms.)
  * Searching the whole rung and tracing the same count finds the same first steps, so the same
  * proofs, only slower (p99 212 ms at 5, 368 ms at 10): the cap ends the search. Twenty cuts the
- * largest proofs by a third while a step's p99 stays within twice the earlier finder's.
+ * largest proofs by a third while a step's p99 stays within twice the earlier finder's; tracing
+ * only the branches a step shows, and giving a step up once its proof is as large as the best
+ * one's, then brought it to 72 ms (max 655 ms; the earlier finder 49 ms and 636 ms in the same
+ * run), with the same proofs.
  */
 const TRACED_STEPS = 20;
 
@@ -119,10 +122,11 @@ export function strongForcing(g: Grid): Step | null {
       }
     if (!found.length) continue;
     const traced = tracer(root, level);
+    const outcome = (a: Assumption) => run(a.cell, a.digit);
     let best: Proof | null = null;
     for (const f of found.slice(0, TRACED_STEPS)) {
-      const p = proofOf(f, traced);
-      if (!best || p.facts < best.facts) best = p;
+      const p: Proof | null = proofOf(f, root, outcome, traced, best ? best.facts : Infinity);
+      if (p) best = p;
     }
     const s = buildStep(g, best!);
     STRONG.set(s, { level: k, depth: depthOf(level), basics: innermostBasics(level), length: best!.longest, facts: best!.facts });
@@ -155,7 +159,14 @@ function tracer(root: Uint16Array, level: Level): (a: Assumption) => { t: Trace;
  */
 export function singlesForcingStep(g: Grid, unit: number, cell: number, d: number): Step | null {
   const as = branchesOf(g, unit, cell, d);
-  const p = proofOf({ as, unit, target: -1 }, tracer(stateOf(g.values, g.cands), ladderLevel(0)));
+  const root = stateOf(g.values, g.cands);
+  const level = ladderLevel(0);
+  const outcome = (a: Assumption) => {
+    const s = Uint16Array.from(root);
+    assume(s, a.cell, bit(a.digit), null);
+    return propagate(s, level) ? s : null;
+  };
+  const p = proofOf({ as, unit, target: -1 }, root, outcome, tracer(root, level))!;
   return p.elims.length || p.place >= 0 ? buildStep(g, p) : null;
 }
 
@@ -226,24 +237,42 @@ const litOfAssumption = (a: { cell: number; digit: number }) => PLACED + a.cell 
  * The proof of a found step: every branch that ends in a contradiction strikes its candidate;
  * where one branch is left it is placed (the contradictions alone show it); otherwise the step
  * gives everything its live branches share: every candidate they all strike and a placement
- * they all make (its own strikes go with it), which each live branch shows.
+ * they all make (its own strikes go with it), which each live branch shows. What the branches
+ * reach is read from their untraced outcomes (`outcome`: the final state, null for a
+ * contradiction); only the branches shown are traced, one by one, and a proof that reaches
+ * `bound` facts is given up (null): a shorter one is known.
  */
-function proofOf(f: Found, traced: (a: Assumption) => { t: Trace; ok: boolean }): Proof {
-  const runs = f.as.map((a) => ({ a, ...traced(a) }));
-  const dead = runs.filter((r) => !r.ok).map((r) => r.a.cell * 9 + r.a.digit - 1);
-  const live = runs.filter((r) => r.ok);
+function proofOf(
+  f: Found,
+  root: Uint16Array,
+  outcome: (a: Assumption) => Uint16Array | null,
+  traced: (a: Assumption) => { t: Trace; ok: boolean },
+  bound = Infinity,
+): Proof | null {
+  const runs = f.as.map((a) => ({ a, end: outcome(a) }));
+  const dead = runs.filter((r) => !r.end).map((r) => r.a.cell * 9 + r.a.digit - 1);
+  const live = runs.filter((r) => r.end).map((r) => r.end!);
   let elims: number[] = dead;
   let place = -1;
   let shared = false;
   let shown = runs;
   if (live.length === 1 && dead.length) {
-    place = litOfAssumption(live[0].a);
-    shown = runs.filter((r) => !r.ok);
+    place = litOfAssumption(runs.find((r) => r.end)!.a);
+    shown = runs.filter((r) => !r.end);
   } else if (live.length) {
-    const [first, ...rest] = live.map((r) => r.t.why);
-    // A dead candidate is struck in every live branch by its assumption alone: not a result.
-    const common = [...first.keys()].filter((l) => !dead.includes(l) && rest.every((w) => w.has(l))).sort((x, y) => x - y);
-    const placed = common.filter(isPlaced);
+    // What every live branch reaches; a dead candidate is struck in each by its assumption alone: not a result.
+    const common: number[] = [];
+    for (let c = 0; c < 81; c++) {
+      if (POPCOUNT[root[c]] < 2) continue;
+      let any = 0;
+      for (const o of live) any |= o[c];
+      for (let m = root[c] & ~any; m; m &= m - 1) {
+        const n = c * 9 + lowDigit(m) - 1;
+        if (!dead.includes(n)) common.push(n);
+      }
+      if (POPCOUNT[any] === 1) common.push(PLACED + c * 9 + lowDigit(any) - 1);
+    }
+    const placed = common.filter(isPlaced).sort((x, y) => x - y);
     if (placed.length) {
       // The step's own target where it is one of them, else the first cell's.
       place = placed.includes(f.target) ? f.target : placed[0];
@@ -252,22 +281,22 @@ function proofOf(f: Found, traced: (a: Assumption) => { t: Trace; ok: boolean })
     const follows = (n: number) => place >= 0 && (cellOf(n) === cellOf(place) || (digitOf(n) === digitOf(place) && sees(cellOf(n), cellOf(place))));
     elims = [...new Set([...dead, ...common.filter((l) => !isPlaced(l) && !follows(l))])].sort((x, y) => x - y);
     // Where the live branches share nothing more, the contradictions are the whole proof.
-    if (!common.length) shown = runs.filter((r) => !r.ok);
+    if (!common.length) shown = runs.filter((r) => !r.end);
   }
   const goal = [...(shared ? [place] : []), ...elims];
-  const branches: Branch[] = shown.map((r) => {
-    const lits = r.ok ? r.t.support(goal) : contradictionSupport(r.t);
-    const a = litOfAssumption(r.a);
-    if (lits[0] !== a) lits.unshift(a);
-    return { cell: r.a.cell, digit: r.a.digit, t: r.t, ok: r.ok, lits };
-  });
   const seen = new Set<Trace>();
   let facts = 0;
   let longest = 0;
-  for (const b of branches) {
-    const n = factCount(b.t, b.lits, seen);
-    facts += n;
-    longest = Math.max(longest, factCount(b.t, b.lits));
+  const branches: Branch[] = [];
+  for (const r of shown) {
+    const { t, ok } = traced(r.a);
+    const lits = ok ? t.support(goal) : contradictionSupport(t);
+    const a = litOfAssumption(r.a);
+    if (lits[0] !== a) lits.unshift(a);
+    facts += factCount(t, lits, seen);
+    if (facts >= bound) return null;
+    longest = Math.max(longest, factCount(t, lits));
+    branches.push({ cell: r.a.cell, digit: r.a.digit, t, ok, lits });
   }
   return { unit: f.unit, branches, elims, place, shared, dead, facts, longest };
 }

@@ -103,7 +103,7 @@ describe('strong forcing steps rate by the rung they need and their length', () 
     ['basic techniques, 50 facts', 1, 17, 50, 9.3],
     ['basic techniques, long', 1, 80, 400, 9.5],
     ['nested singles, short', 2, 40, 300, 10.0],
-    ['nested singles, 450 facts', 2, 150, 450, 10.2],
+    ['nested singles, 600 facts', 2, 150, 600, 10.2],
     ['nested singles, long', 2, 900, 2000, 10.4],
     ['nested basics, short', 3, 40, 100, 10.5],
     ['two deep, short', 4, 40, 100, 11.0],

@@ -81,7 +81,7 @@ export const BASICS_BOUNDS = [20, 40, 80, 160];
  * `BENCH_SAMPLE=from25`) without fitting again: 10.0 × 197, 10.1 × 210, 10.2 × 181, 10.3 × 219,
  * 10.4 × 204 (and 9.3 × 4, 9.4 × 1), no grade on more than a quarter of them.
  */
-export const NESTED_BOUNDS = [391, 520, 640, 814];
+export const NESTED_BOUNDS = [390, 520, 640, 815];
 
 /** The rating of a strong forcing step by what it needed (see the head of this file). */
 export function needRating(need: ForcingNeed): number {
