@@ -78,7 +78,7 @@ export const BASICS_BOUNDS = [20, 40, 80, 160];
  * the hardest puzzles' grades spread over the rung as the usual scale's do: set at the fifths of
  * the largest nested proofs of bench/forcing_hardest's sample (1,016 lines of the forum's list,
  * every 48th from the first), and measured on 1,016 others (every 48th from the 25th,
- * `BENCH_SAMPLE=from25`) without fitting again: 10.0 × 197, 10.1 × 210, 10.2 × 181, 10.3 × 219,
+ * `BENCH_SAMPLE=from25`) without fitting again: 10.0 × 198, 10.1 × 210, 10.2 × 180, 10.3 × 219,
  * 10.4 × 204 (and 9.3 × 4, 9.4 × 1), no grade on more than a quarter of them.
  */
 export const NESTED_BOUNDS = [390, 520, 640, 815];
