@@ -2,7 +2,7 @@
 // and cell and region forcing chains.
 
 import { UNITS, CELL_UNITS, PEERS, POPCOUNT, DIGITS_OF, bit, sees, cellName } from './board';
-import { Grid, Step, StepView, newStep, addTo, linkText, C, D, Ds, U, elimText } from './grid';
+import { Grid, Step, newStep, addTo, linkText, C, D, elimText } from './grid';
 import { singlesForcingStep, strongForcing } from './deep_forcing';
 import { STATE_SIZE, assume, ladderLevel, propagate, stateOf } from './propagate';
 
@@ -15,10 +15,6 @@ const node = (c: number, d: number) => c * 9 + d - 1;
 const nodeText = (n: number) => `${C(cellOf(n))}的${D(digitOf(n))}`;
 
 type Mode = 'x' | 'y' | 'any';
-
-function has(g: Grid, n: number): boolean {
-  return (g.cands[cellOf(n)] & bit(digitOf(n))) !== 0;
-}
 
 function strongFrom(g: Grid, n: number, mode: Mode): number[] {
   const c = cellOf(n);
