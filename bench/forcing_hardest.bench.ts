@@ -45,8 +45,9 @@ const bankPuzzles = (): { text: string; where: string }[] =>
     }),
   );
 let banked: { text: string; where: string }[] | null = null;
+const banks = () => (banked ??= bankPuzzles());
 /** Where puzzle `index` of the sample comes from. */
-const whereOf = (index: number) => (BANKS ? (banked ??= bankPuzzles())[index].where : `line ${index * EVERY + FIRST}`);
+const whereOf = (index: number) => (BANKS ? banks()[index].where : `line ${index * EVERY + FIRST}`);
 export const HARDEST_2012 = '800000000003600000070090200050007000000045700000100030001000068008500010090000400';
 /** The sample holds every 48th line of the forum's list; lines are reported by their place there. */
 const EVERY = 48;
@@ -161,7 +162,7 @@ const quantile = (sorted: number[], p: number) => sorted[Math.min(sorted.length 
 async function main(): Promise<void> {
   const quick = process.env.BENCH_QUICK === '1';
   const lines = BANKS
-    ? bankPuzzles().map((p) => p.text)
+    ? banks().map((p) => p.text)
     : readFileSync(LIST, 'utf8')
         .split('\n')
         .map((l) => l.trim().slice(0, 81))

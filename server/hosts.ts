@@ -61,6 +61,8 @@ const overNetwork = (req: FastifyRequest) => req.raw.socket instanceof Socket;
 export class HostPolicy {
   private readonly anyPort = new Set<string>();
   private readonly exact = new Set<string>();
+  /** The own origins' hosts as compared, for the list `own` last gave. */
+  private ownKeys: { from: readonly string[]; keys: ReadonlySet<string> } | null = null;
 
   /**
    * `origins`: the allowed origins, whose hosts are names of this server; `entries`: the
@@ -83,6 +85,8 @@ export class HostPolicy {
     const key = hostKey(h.name, h.port);
     if (this.exact.has(key) || this.anyPort.has(h.name)) return true;
     if (!overNetwork(req)) return INJECT_HOSTS.includes(key);
-    return this.own().some((o) => originHost(o) === key);
+    const own = this.own();
+    if (this.ownKeys?.from !== own) this.ownKeys = { from: own, keys: new Set(own.map(originHost)) };
+    return this.ownKeys.keys.has(key);
   }
 }

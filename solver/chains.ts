@@ -4,7 +4,7 @@
 import { UNITS, CELL_UNITS, PEERS, POPCOUNT, DIGITS_OF, bit, sees, cellName } from './board';
 import { Grid, Step, newStep, addTo, linkText, C, D, elimText } from './grid';
 import { singlesForcingStep, strongForcing } from './deep_forcing';
-import { STATE_SIZE, assume, ladderLevel, propagate, stateOf } from './propagate';
+import { branchRunner, ladderLevel, stateOf } from './propagate';
 
 type Finder = (g: Grid) => Step | null;
 
@@ -378,27 +378,18 @@ function withGroups(key: string, mode: 'x' | 'any'): Finder {
 // conclude something; the step is then told and concluded as the strong ones are
 // (deep_forcing.ts): each branch its trimmed proof, giving everything its branches prove.
 
+const SINGLES = ladderLevel(0);
+
 /**
- * Whether the branches of singles from `as` share an elimination (at least one branch living):
- * exactly when they give a step. The fast engine answers it, so that the traced branches run
- * only on the set that gives the step.
+ * The board's branches of singles, each run once (`run`), and whether those from `as` share an
+ * elimination (at least one branch living): exactly when they give a step. The fast engine
+ * answers it, so that the traced branches run only on the set that gives the step.
  */
-function singlesOutcomes(g: Grid): (as: number[]) => boolean {
+function singlesOutcomes(g: Grid): { run: (cell: number, digit: number) => Uint16Array | null; concludes: (as: number[]) => boolean } {
   const root = stateOf(g.values, g.cands);
-  const done = new Map<number, Uint16Array | null>();
-  const w = new Uint16Array(STATE_SIZE);
-  const run = (n: number) => {
-    let r = done.get(n);
-    if (r === undefined) {
-      w.set(root);
-      assume(w, cellOf(n), bit(digitOf(n)), null);
-      r = propagate(w, SINGLES) ? Uint16Array.from(w) : null;
-      done.set(n, r);
-    }
-    return r;
-  };
-  return (as) => {
-    const live = as.map(run).filter((r): r is Uint16Array => r !== null);
+  const run = branchRunner(root, SINGLES);
+  const concludes = (as: number[]) => {
+    const live = as.map((n) => run(cellOf(n), digitOf(n))).filter((r): r is Uint16Array => r !== null);
     if (!live.length) return false;
     for (let c = 0; c < 81; c++) {
       if (g.values[c]) continue;
@@ -408,18 +399,18 @@ function singlesOutcomes(g: Grid): (as: number[]) => boolean {
     }
     return false;
   };
+  return { run, concludes };
 }
 
-const SINGLES = ladderLevel(0);
 
 const cellForcing: Finder = (g) => {
-  const concludes = singlesOutcomes(g);
+  const { run, concludes } = singlesOutcomes(g);
   for (let n = 2; n <= 4; n++) {
     for (let c = 0; c < 81; c++) {
       if (g.values[c] || POPCOUNT[g.cands[c]] !== n) continue;
       const as = DIGITS_OF[g.cands[c]].map((d) => node(c, d));
       if (!concludes(as)) continue;
-      const s = singlesForcingStep(g, -1, c, 0);
+      const s = singlesForcingStep(g, -1, c, 0, run);
       if (s) return s;
     }
   }
@@ -427,7 +418,7 @@ const cellForcing: Finder = (g) => {
 };
 
 const regionForcing: Finder = (g) => {
-  const concludes = singlesOutcomes(g);
+  const { run, concludes } = singlesOutcomes(g);
   for (let n = 2; n <= 5; n++) {
     for (let u = 0; u < 27; u++) {
       for (let d = 1; d <= 9; d++) {
@@ -435,7 +426,7 @@ const regionForcing: Finder = (g) => {
         if (cells.length !== n) continue;
         const as = cells.map((c) => node(c, d));
         if (!concludes(as)) continue;
-        const s = singlesForcingStep(g, u, -1, d);
+        const s = singlesForcingStep(g, u, -1, d, run);
         if (s) return s;
       }
     }

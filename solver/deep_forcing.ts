@@ -15,8 +15,8 @@
 
 import { UNITS, POPCOUNT, bit, sees } from './board';
 import { countSolutions } from './count';
-import { Grid, Step, newStep, C, D, Ds, U } from './grid';
-import { PLACED, Trace, Level, STATE_SIZE, assume, depthOf, ladderLevel, propagate, stateOf } from './propagate';
+import { Grid, Step, type CellDigits, addTo, elimText, newStep, C, D, Ds, U } from './grid';
+import { PLACED, Trace, Level, assume, branchRunner, depthOf, ladderLevel, propagate, stateOf } from './propagate';
 import { Branch, ForcingViews, cellOf, contradictionSupport, contradictionText, digitOf, factCount, isPlaced, nodeText } from './forcing_views';
 
 /** What a strong forcing step needed (the grader rates by it). */
@@ -77,23 +77,12 @@ export function strongForcing(g: Grid): Step | null {
   for (let c = 0; c < 81; c++) if (!g.values[c] && POPCOUNT[g.cands[c]] >= 2) open.push(c);
   if (!open.length) return null;
   open.sort((a, b) => POPCOUNT[g.cands[a]] - POPCOUNT[g.cands[b]] || a - b);
-  const results = new Map<number, Uint16Array | null>();
-  const w = new Uint16Array(STATE_SIZE);
   for (let k = 0; k <= TOP_LEVEL; k++) {
     // Nested branches cost more with each depth; on a board with several solutions the true
     // candidates of each never fail, so the climb would not end: it stops there instead.
     if (k === 2 && countSolutions(g.values, 2).count !== 1) return null;
     const level = ladderLevel(k);
-    results.clear();
-    const run = (c: number, d: number): Uint16Array | null => {
-      const key = c * 9 + d - 1;
-      if (results.has(key)) return results.get(key)!;
-      w.set(root);
-      assume(w, c, bit(d), null);
-      const r = propagate(w, level) ? Uint16Array.from(w) : null;
-      results.set(key, r);
-      return r;
-    };
+    const run = branchRunner(root, level);
     const found: Found[] = [];
     const seen = new Set<string>();
     const add = (f: Found | null) => {
@@ -155,18 +144,13 @@ function tracer(root: Uint16Array, level: Level): (a: Assumption) => { t: Trace;
 /**
  * The step of the branches of singles from the candidates of a cell (unit -1, `cell`) or from
  * digit d's places in unit u, told and concluded as the strong steps are (the catalogue rates
- * it; it is no strong step); null when they conclude nothing.
+ * it; it is no strong step); null when they conclude nothing. `run`: the board's branches of
+ * singles (`branchRunner` of its state), as the finder that chose the step ran them.
  */
-export function singlesForcingStep(g: Grid, unit: number, cell: number, d: number): Step | null {
+export function singlesForcingStep(g: Grid, unit: number, cell: number, d: number, run: (cell: number, digit: number) => Uint16Array | null): Step | null {
   const as = branchesOf(g, unit, cell, d);
   const root = stateOf(g.values, g.cands);
-  const level = ladderLevel(0);
-  const outcome = (a: Assumption) => {
-    const s = Uint16Array.from(root);
-    assume(s, a.cell, bit(a.digit), null);
-    return propagate(s, level) ? s : null;
-  };
-  const p = proofOf({ as, unit, target: -1 }, root, outcome, tracer(root, level))!;
+  const p = proofOf({ as, unit, target: -1 }, root, (a) => run(a.cell, a.digit), tracer(root, ladderLevel(0)))!;
   return p.elims.length || p.place >= 0 ? buildStep(g, p) : null;
 }
 
@@ -301,17 +285,20 @@ function proofOf(
   return { unit: f.unit, branches, elims, place, shared, dead, facts, longest };
 }
 
-/** Candidates in few words: "A1的3、B2的45". */
-const nodesText = (nodes: number[]) => {
-  const byCell = new Map<number, number>();
-  for (const n of nodes) byCell.set((n / 9) | 0, (byCell.get((n / 9) | 0) ?? 0) | bit((n % 9) + 1));
-  return [...byCell].map(([c, m]) => `${C(c)}的${Ds(m)}`).join('、');
+/** Candidates (nodes) as cells and their digits, in the order of their cells' first nodes. */
+const cellDigits = (nodes: number[]): CellDigits => {
+  const out: CellDigits = new Map();
+  for (const n of nodes) addTo(out, (n / 9) | 0, bit((n % 9) + 1));
+  return out;
 };
+
+/** Candidates in few words: "A1的3、B2的45". */
+const nodesText = (nodes: number[]) => elimText(cellDigits(nodes));
 
 /** The step: its conclusion, and a view per branch shown (after the inner chains each one uses). */
 function buildStep(g: Grid, p: Proof): Step {
   const s = newStep(p.unit < 0 ? 'cell_forcing_chains' : 'region_forcing_chains');
-  for (const n of p.elims) s.elims.set((n / 9) | 0, (s.elims.get((n / 9) | 0) ?? 0) | bit((n % 9) + 1));
+  s.elims = cellDigits(p.elims);
   if (p.place >= 0) {
     const pc = cellOf(p.place);
     const pd = digitOf(p.place);

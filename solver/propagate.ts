@@ -511,6 +511,26 @@ export function propagate(s: Uint16Array, level: Level, t: Trace | null = null, 
   }
 }
 
+/**
+ * The branches from `root` at `level`, each run once without a trace: for a candidate, the
+ * state its branch ends in, null when it ends in a contradiction.
+ */
+export function branchRunner(root: Uint16Array, level: Level): (cell: number, digit: number) => Uint16Array | null {
+  const done = new Map<number, Uint16Array | null>();
+  const w = new Uint16Array(STATE_SIZE);
+  return (cell, digit) => {
+    const key = cell * 9 + digit - 1;
+    let r = done.get(key);
+    if (r === undefined) {
+      w.set(root);
+      assume(w, cell, 1 << (digit - 1), null);
+      r = propagate(w, level) ? Uint16Array.from(w) : null;
+      done.set(key, r);
+    }
+    return r;
+  };
+}
+
 /** Sets cell c to the one candidate `b` as a branch's assumption (traced: the cell's other candidates struck by it). */
 export function assume(s: Uint16Array, c: number, b: number, t: Trace | null): void {
   if (t) {

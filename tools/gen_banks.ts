@@ -10,16 +10,12 @@ import { fileURLToPath } from 'node:url';
 import { dirname, join, resolve } from 'node:path';
 import type { Task, TaskResult } from './gen_worker';
 import { Pool } from './pool';
-import { rng, transform, encodeRecord, Graded } from './gen_lib';
+import { rng, transform, encodeRecord, argText, bankText, Graded } from './gen_lib';
 import { boardText, parseBoard } from '../solver/board';
 import { technique } from '../solver/catalogue';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
-const argText = (name: string): string | undefined => {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 ? process.argv[i + 1] : undefined;
-};
 const arg = (name: string, dflt: number) => Number(argText(name) ?? dflt);
 const OUT = resolve(root, argText('out') ?? 'public/assets/data');
 const SEED = arg('seed', 20261221);
@@ -61,7 +57,7 @@ function writeBank(name: string, items: Graded[]): void {
   // A stable sort: of equal scores and ratings, the earlier item comes first.
   const list = [...items].sort((a, b) => a.score - b.score || a.rating - b.rating);
   const records = list.map((g, i) => encodeRecord(i + 1, g.puzzle, g.solution, g.score));
-  const text = '[' + records.map((r) => JSON.stringify(r)).join(',\n') + ']\n';
+  const text = bankText(records);
   mkdirSync(OUT, { recursive: true });
   writeFileSync(join(OUT, `${name}.json`), text);
   const rs = list.map((g) => g.rating);

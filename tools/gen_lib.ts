@@ -111,6 +111,15 @@ export function transform(rand: () => number): (q: number[]) => number[] {
 
 const RUN = 'abcdefghij'; // runs of 2..11 zeros
 
+/** A bank file's text: its records, one a line. */
+export const bankText = (records: unknown[]): string => '[' + records.map((r) => JSON.stringify(r)).join(',\n') + ']\n';
+
+/** The value after the command-line option `--name`, if given. */
+export function argText(name: string): string | undefined {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? process.argv[i + 1] : undefined;
+}
+
 /** The record [id, code, answers, score] of a puzzle. */
 export function encodeRecord(id: number, puzzle: number[], solution: number[], score: number): [number, string, string, number] {
   let code = '';

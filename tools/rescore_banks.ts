@@ -9,14 +9,10 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readJson } from '../src/common/json';
 import { PlayState } from '../src/state/play_state';
-import { encodeRecord } from './gen_lib';
+import { argText, bankText, encodeRecord } from './gen_lib';
 import { Pool } from './pool';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const argText = (name: string): string | undefined => {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 ? process.argv[i + 1] : undefined;
-};
 const IN = join(here, '../public/assets/data');
 const OUT = resolve(join(here, '..'), argText('out') ?? 'public/assets/data');
 const WORKERS = Math.max(1, Number(argText('workers') ?? 8));
@@ -37,10 +33,9 @@ for (const name of FILES.filter((f) => !only || only.includes(f))) {
     if (!g) throw new Error(`${name} question ${d.puzzleId}: the hints no longer finish it`);
     if (g.score !== d.score) changed++;
     if (i > 0 && g.score < results[i - 1].graded!.score) falls.push(d.puzzleId);
-    const solution = g.solution;
-    return encodeRecord(d.puzzleId, d.puzzleList, solution, g.score);
+    return encodeRecord(d.puzzleId, d.puzzleList, g.solution, g.score);
   });
-  writeFileSync(join(OUT, `${name}.json`), '[' + out.map((r) => JSON.stringify(r)).join(',\n') + ']\n');
+  writeFileSync(join(OUT, `${name}.json`), bankText(out));
   const ratings = results.map((r) => r.graded!.rating);
   console.log(`${name}.json: ${changed} of ${out.length} scores changed; rating ${Math.min(...ratings).toFixed(1)}..${Math.max(...ratings).toFixed(1)}; ${falls.length ? `below the one before: ${falls.length} (questions ${falls.slice(0, 12).join(', ')}${falls.length > 12 ? ', …' : ''})` : 'scores rise through the file'}`);
 }
